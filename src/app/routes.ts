@@ -1,0 +1,100 @@
+import type { RouteDef } from '@/host/types'
+
+// The product's route strings, spelled only here. Server links and shared links name them,
+// so they stay exactly as the mall has always published them.
+
+type Screen = Pick<RouteDef, 'page' | 'view'>
+type Options = Partial<Pick<RouteDef, 'tab' | 'customNav' | 'pullDown'>>
+
+const building: Screen = {
+  page: () => import('@/features/shell/building/building.page'),
+  view: () => import('@/features/shell/building/BuildingView.vue'),
+}
+
+const table: [route: string, title: string, screen: Screen, options?: Options][] = [
+  // tab pages
+  ['pages/zysc/index/index', '首页', building, { tab: 0 }],
+  ['pages/categray/category', '分类', building, { tab: 1 }],
+  ['pages/zysc/member/shopCart', '购物车', building, { tab: 2 }],
+  ['pages/member/user', '我的', building, { tab: 3 }],
+  // accounts
+  ['pages/account/phoneLogin', '验证码登录', building],
+  ['pages/account/accountLogin', '账号密码登录', building],
+  ['package/pages/public/loginphone', '手机号登录', building],
+  ['pages/account/register', '注册', building],
+  ['package/pages/public/register', '注册', building],
+  ['package/pages/public/forgetPwd', '忘记密码', building],
+  ['pages/member/updateNickName', '修改昵称', building],
+  ['pages/member/set', '设置', building],
+  ['pages/public/wxmobile', '更换手机号', building],
+  ['pages/public/bind', '绑定手机号', building],
+  ['pages/public/mobile', '绑定手机号', building],
+  ['pages/member/xieyi', '用户协议', building],
+  ['pages/member/mimi', '隐私政策', building],
+  // browsing
+  ['pages/categray/search', '分类商品', building],
+  ['pages/zysc/index/search', '搜索', building],
+  ['pages/zysc/index/commodityList', '商品列表', building],
+  ['package/pages/homeSearch/index', '搜索', building],
+  ['pages/zysc/index/commoditydetail', '商品详情', building],
+  ['pages/zysc/index/dianpu', '店铺', building],
+  ['pages/member/gzdianpu', '关注的店铺', building],
+  ['pages/member/collection', '我的收藏', building],
+  ['package/pages/dianpuItem', '店铺商品', building],
+  ['pages/zysc/index/complaint', '投诉', building],
+  ['pages/zysc/index/pinglunList', '商品评价', building],
+  ['pages/zysc/index/seckillList', '限时秒杀', building],
+  // cart, checkout, payment, addresses
+  ['pages/zysc/member/order', '确认订单', building],
+  ['pages/zysc/member/shopCartOrder', '确认订单', building],
+  ['pages/zysc/my/payment', '支付订单', building],
+  ['pages/zysc/my/myaddress', '收货地址', building],
+  ['pages/zysc/my/EditAddress', '编辑地址', building],
+  ['package/pages/index/pintuanDetail', '拼团详情', building],
+  // orders
+  ['pages/zysc/my/myList', '我的订单', building],
+  ['pages/zysc/member/orderdetail', '订单详情', building],
+  ['pages/zysc/my/pinglun', '评价', building],
+  ['pages/zysc/my/teamorder', '团队订单', building],
+  ['pages/zysc/my/rebateorder', '返利订单', building],
+  ['pages/zysc/member/search', '物流信息', building],
+  // member centre
+  ['pages/member/account', '个人资料', building],
+  ['pages/member/cashDetail', '提现', building],
+  ['pages/member/cash', '我的钱包', building],
+  ['pages/member/cashList', '提现记录', building],
+  ['pages/member/moneyList', '资金明细', building],
+  ['pages/member/zhifubao', '收款账户', building],
+  ['package/pages/index/yinhangka', '银行卡', building],
+  ['pages/member/chongzhi', '充值', building],
+  ['package/pages/index/recharge', '充值', building],
+  ['pages/member/jifen', '我的积分', building],
+  ['package/pages/jifen/jifendetail', '积分明细', building],
+  ['package/pages/jifen/index', '积分商城', building],
+  ['pages/zysc/my/yaoqing', '邀请好友', building],
+  ['pages/member/yao', '邀请规则', building],
+  ['pages/member/download', '下载App', building],
+  ['pages/member/lingjuanzhongxin', '领券中心', building],
+  ['pages/member/message', '消息', building],
+  ['pages/member/youhuijuan', '我的优惠券', building],
+  ['pages/member/choujiang', '抽奖', building],
+  ['package/pages/goreport', '我的投诉', building],
+  ['package/pages/index/xitong', 'Tavrelo', building],
+  // merchant
+  ['pages/member/checkShopApply', '入驻审核', building],
+  ['pages/member/shopapply', '商家入驻', building],
+  // service and help
+  ['package/pages/chat/chat', '在线客服', building],
+  ['package/pages/chat/chatList', '客服消息', building],
+  ['pages/member/customer', '联系客服', building],
+  ['pages/member/webview', 'Tavrelo', building],
+  ['pages/feedback', '意见反馈', building],
+  ['package/pages/index/bangzhu', '帮助中心', building],
+  ['package/pages/index/helpDetail', '帮助详情', building],
+]
+
+export const ROUTES: Record<string, RouteDef> = Object.fromEntries(
+  table.map(([route, title, screen, options]) => [route, { route, title, ...screen, ...options }]),
+)
+
+export const ENTRY_ROUTE = 'pages/zysc/index/index'

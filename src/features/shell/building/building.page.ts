@@ -1,0 +1,15 @@
+import type { PageContext } from '@/host/types'
+import { reactive } from 'vue'
+
+/** Stands in for a screen that is not built yet, so every link already leads somewhere. */
+export function createPage({ nav }: PageContext) {
+  const data = reactive({ route: nav.route })
+  return {
+    data,
+    onLoad() {
+      nav.setTitle('页面建设中')
+    },
+    goBack: () => nav.navigateBack(),
+    goHome: () => nav.switchTab('/pages/zysc/index/index'),
+  }
+}

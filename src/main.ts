@@ -1,0 +1,49 @@
+import { createApp } from 'vue'
+import { createAppObject } from '@/app/app'
+import { appConfig } from '@/app/config'
+import { ENTRY_ROUTE, ROUTES } from '@/app/routes'
+import { TABS } from '@/app/tabs'
+import { createHost } from '@/host/host'
+import { setScreenWidth } from '@/host/layout'
+import Shell from '@/host/ui/Shell.vue'
+import { createVantNotice } from '@/host/vant-notice'
+import { createBrowserPlatform } from '@/platform/browser'
+import { pageOrigin, screenWidth } from '@/platform/browser/origin'
+import { createRequest } from '@/services/request'
+import { createQueue, KEY } from '@/services/store'
+import './styles/theme.css'
+
+const config = appConfig(import.meta.env, pageOrigin())
+const notice = createVantNotice()
+const platform = createBrowserPlatform(notice)
+const queue = createQueue({ storage: platform.storage, notice, publicOrigin: config.publicOrigin })
+const request = createRequest({
+  http: platform.http,
+  token: () => String(queue.getData(KEY.token) ?? ''),
+  config: { apiBase: config.apiBase, uploadBase: config.uploadBase },
+})
+setScreenWidth(screenWidth())
+
+const host = createHost({ platform, routes: ROUTES, tabs: TABS, request, queue, notice, entryRoute: ENTRY_ROUTE })
+const app = createAppObject({
+  platform,
+  request,
+  queue,
+  notice,
+  nav: host,
+})
+
+createApp(Shell, { host }).mount('#app')
+
+// The entry page asks for its own data first; the launch settings follow at low priority.
+void host.start(platform.history.current()).finally(() => {
+  app.onLaunch()
+  void app.onShow()
+})
+platform.system.onVisibility((visible) => {
+  if (visible)
+    void app.onShow()
+  else
+    app.onHide()
+})
+platform.system.onExit(() => app.onExit())

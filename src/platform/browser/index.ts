@@ -1,0 +1,271 @@
+import type { ClockPort, DeviceInfo, HistoryState, NoticePort, Platform, TimerHandle } from '../ports'
+import { createBrowserHttp } from './http'
+
+function createClock(): ClockPort {
+  const handles = new Map<number, { kind: 'timeout' | 'interval', native: number }>()
+  let seq = 0
+  const add = (kind: 'timeout' | 'interval', native: number): TimerHandle => {
+    const id = ++seq
+    handles.set(id, { kind, native })
+    return { id }
+  }
+  const clear = (h: TimerHandle | undefined) => {
+    const t = h && handles.get(h.id)
+    if (!t)
+      return
+    if (t.kind === 'timeout')
+      window.clearTimeout(t.native)
+    else
+      window.clearInterval(t.native)
+    handles.delete(h!.id)
+  }
+  return {
+    now: () => Date.now(),
+    setTimeout(fn, ms) {
+      const h: TimerHandle = add('timeout', window.setTimeout(() => {
+        handles.delete(h.id)
+        fn()
+      }, ms))
+      return h
+    },
+    setInterval: (fn, ms) => add('interval', window.setInterval(fn, ms)),
+    clearTimeout: clear,
+    clearInterval: clear,
+  }
+}
+
+function deviceInfo(): DeviceInfo {
+  const ua = navigator.userAgent
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  const conn = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
+  return {
+    appId: '__TAVRELO__',
+    imei: '',
+    platform,
+    model: (/\(([^)]+)\)/.exec(ua)?.[1] ?? '').split(';')[0]?.trim() ?? '',
+    appVersion: '1.0.4',
+    runtimeVersion: ua,
+    systemVersion: /(?:Android|OS) ([\d._]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '',
+    networkType: conn?.effectiveType ?? (navigator.onLine ? 'unknown' : 'none'),
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+  }
+}
+
+function download(href: string, fileName: string) {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+function pickFiles(count: number, camera: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera)
+      input.setAttribute('capture', 'environment')
+    input.addEventListener('change', () => resolve(Array.from(input.files ?? []).slice(0, count)), { once: true })
+    input.addEventListener('cancel', () => resolve([]), { once: true })
+    input.click()
+  })
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  const done = document.execCommand('copy')
+  area.remove()
+  if (!done)
+    throw new Error('copy refused')
+}
+
+const unsupported = (what: string) => Promise.reject(new Error(`${what}需要在 Tavrelo App 中使用`))
+
+/** The complete web adapter: everything a browser can do, and clear refusals for what it cannot. */
+export function createBrowserPlatform(notice: NoticePort): Platform {
+  const clock = createClock()
+  return {
+    notice,
+    clock,
+    http: createBrowserHttp(),
+    storage: {
+      get: (key) => {
+        try {
+          return localStorage.getItem(key)
+        }
+        catch {
+          return null
+        }
+      },
+      set: (key, value) => {
+        try {
+          localStorage.setItem(key, value)
+        }
+        catch {
+          // private mode or a full store: the value lives until the page closes
+        }
+      },
+      remove: (key) => {
+        try {
+          localStorage.removeItem(key)
+        }
+        catch {}
+      },
+    },
+    socket: {
+      connect(url, timeoutMs) {
+        const ws = new WebSocket(url)
+        const timer = setTimeout(() => {
+          if (ws.readyState === WebSocket.CONNECTING)
+            ws.close()
+        }, timeoutMs)
+        ws.addEventListener('open', () => clearTimeout(timer))
+        return {
+          send: text => ws.send(text),
+          close: () => ws.close(),
+          onOpen: cb => ws.addEventListener('open', () => cb()),
+          onMessage: cb => ws.addEventListener('message', e => cb(typeof e.data === 'string' ? e.data : '')),
+          onClose: cb => ws.addEventListener('close', () => cb()),
+          onError: cb => ws.addEventListener('error', () => cb()),
+        }
+      },
+    },
+    clipboard: {
+      read: async () => {
+        if (!navigator.clipboard?.readText)
+          throw new Error('clipboard unavailable')
+        return navigator.clipboard.readText()
+      },
+      write: copyText,
+    },
+    media: {
+      async pickImages({ count, sources }) {
+        const files = await pickFiles(count, sources.length === 1 && sources[0] === 'camera')
+        return files.map(f => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f }))
+      },
+      preview(urls, current) {
+        void import('vant/es/image-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
+      },
+      imageInfo: src => new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+        img.onerror = () => reject(new Error('image failed to load'))
+        img.src = src
+      }),
+      async saveToAlbum(src, fileName) {
+        download(src, fileName)
+      },
+    },
+    canvas: {
+      create(width, height) {
+        const el = document.createElement('canvas')
+        el.width = width
+        el.height = height
+        const ctx = el.getContext('2d')!
+        return {
+          width,
+          height,
+          fillRect(x, y, w, h, color) {
+            ctx.fillStyle = color
+            ctx.fillRect(x, y, w, h)
+          },
+          drawImage: (src, x, y, w, h) => new Promise((resolve, reject) => {
+            const img = new Image()
+            img.crossOrigin = 'anonymous'
+            img.onload = () => {
+              ctx.drawImage(img, x, y, w, h)
+              resolve()
+            }
+            img.onerror = () => reject(new Error('image failed to load'))
+            img.src = src
+          }),
+          fillText(text, x, y, o) {
+            ctx.font = o.font
+            ctx.fillStyle = o.color
+            ctx.textAlign = o.align ?? 'left'
+            ctx.fillText(text, x, y, o.maxWidth)
+          },
+          measureText(text, font) {
+            ctx.font = font
+            return ctx.measureText(text).width
+          },
+          export: async () => el.toDataURL('image/png'),
+        }
+      },
+    },
+    qr: {
+      async toDataUrl(text, size) {
+        const { toDataURL } = await import('qrcode')
+        return toDataURL(text, { width: size, margin: 1 })
+      },
+    },
+    share: {
+      async shareLink(link) {
+        if (navigator.share) {
+          try {
+            await navigator.share(link)
+            return 'shared'
+          }
+          catch (err) {
+            if ((err as Error).name === 'AbortError')
+              return 'shared'
+          }
+        }
+        await copyText(link.url)
+        return 'copied'
+      },
+    },
+    payment: { pay: () => unsupported('手机支付') },
+    system: {
+      openOutside: (url) => { window.open(url, '_blank', 'noopener') },
+      appVersion: () => ({ name: '1.0.4', code: 104 }),
+      platform: () => deviceInfo().platform as 'android' | 'ios' | 'web',
+      channel: () => '',
+      lockPortrait() {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        o?.lock?.('portrait-primary').catch(() => {})
+      },
+      // the permission explanation exists only in the phone package of one store
+      startPermissionListener() {},
+      stopPermissionListener() {},
+      saveFile: async tempPath => tempPath,
+      removeFile: async (path) => {
+        if (path.startsWith('blob:'))
+          URL.revokeObjectURL(path)
+      },
+      installPackage: () => unsupported('安装更新'),
+      restart: () => location.reload(),
+      deviceInfo,
+      reportStatistics() {},
+      onVisibility(cb) {
+        document.addEventListener('visibilitychange', () => cb(document.visibilityState === 'visible'))
+      },
+      onExit(cb) {
+        window.addEventListener('pagehide', () => cb(), { once: true })
+      },
+    },
+    history: {
+      current: () => location.pathname + location.search,
+      state: () => (history.state as HistoryState | null) ?? null,
+      push: (url, state) => history.pushState(state, '', url),
+      replace: (url, state) => history.replaceState(state, '', url),
+      go: delta => history.go(delta),
+      onPop: (cb) => { window.addEventListener('popstate', e => cb((e.state as HistoryState | null) ?? null)) },
+    },
+  }
+}

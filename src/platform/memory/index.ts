@@ -1,0 +1,217 @@
+import type {
+  DeviceInfo,
+  DrawingSurface,
+  HistoryState,
+  PaymentProvider,
+  PickedFile,
+  Platform,
+  SocketConnection,
+} from '../ports'
+import type { VirtualClock } from './clock'
+import { createVirtualClock } from './clock'
+import { FakeServer } from './fake-server'
+import { MemoryNotice } from './notice'
+
+export { flushPromises } from './clock'
+export type { VirtualClock } from './clock'
+export { fail, FakeServer, ok, page } from './fake-server'
+export type { FailureKind, RecordedRequest } from './fake-server'
+export { MemoryNotice } from './notice'
+
+export interface Call { name: string, args: unknown[] }
+
+export class MemorySocket implements SocketConnection {
+  readonly sent: string[] = []
+  closed = false
+  private handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], close: [] as (() => void)[], error: [] as (() => void)[] }
+  constructor(readonly url: string) {}
+  send(text: string) { this.sent.push(text) }
+  close() {
+    if (this.closed)
+      return
+    this.closed = true
+    this.handlers.close.forEach(h => h())
+  }
+
+  onOpen(cb: () => void) { this.handlers.open.push(cb) }
+  onMessage(cb: (t: string) => void) { this.handlers.message.push(cb) }
+  onClose(cb: () => void) { this.handlers.close.push(cb) }
+  onError(cb: () => void) { this.handlers.error.push(cb) }
+  // what the server side does, driven by a test
+  open() { this.handlers.open.forEach(h => h()) }
+  receive(text: string) { this.handlers.message.forEach(h => h(text)) }
+  error() { this.handlers.error.forEach(h => h()) }
+}
+
+export interface MemoryPlatform extends Platform {
+  clock: VirtualClock
+  notice: MemoryNotice
+  server: FakeServer
+  store: Map<string, string>
+  calls: Call[]
+  callsOf: (name: string) => unknown[][]
+  sockets: MemorySocket[]
+  clipboardText: { value: string, failRead: boolean }
+  /** Files the next picture pick returns. */
+  nextPick: PickedFile[]
+  /** How the next payment ends: undefined succeeds, a text fails with that reason. */
+  nextPaymentError: string | undefined
+  setVisible: (visible: boolean) => void
+  exit: () => void
+  historyEntries: { url: string, state: HistoryState }[]
+  historyIndex: () => number
+  /** A back press as the phone's or the browser's back control does it. */
+  pressBack: () => void
+  device: DeviceInfo
+}
+
+export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'android' | 'ios' | 'web', channel?: string, startUrl?: string } = {}): MemoryPlatform {
+  const clock = createVirtualClock()
+  const server = new FakeServer(opts.apiBase ?? '/api')
+  const store = new Map<string, string>()
+  const calls: Call[] = []
+  const sockets: MemorySocket[] = []
+  const clipboardText = { value: '', failRead: false }
+  const visibility: ((v: boolean) => void)[] = []
+  const exits: (() => void)[] = []
+  const entries: { url: string, state: HistoryState }[] = [{ url: opts.startUrl ?? '/', state: { depth: 0, key: 'start' } }]
+  let index = 0
+  const pops: ((s: HistoryState | null) => void)[] = []
+  const record = (name: string) => (...args: unknown[]) => void calls.push({ name, args })
+
+  const device: DeviceInfo = {
+    appId: '__TAVRELO__',
+    imei: 'test-imei',
+    platform: opts.platform ?? 'android',
+    model: 'Test Phone',
+    appVersion: '1.0.4',
+    runtimeVersion: 'test',
+    systemVersion: '14',
+    networkType: 'wifi',
+    screenWidth: 375,
+    screenHeight: 812,
+  }
+
+  const p: MemoryPlatform = {
+    clock,
+    notice: new MemoryNotice(),
+    server,
+    store,
+    calls,
+    sockets,
+    clipboardText,
+    nextPick: [],
+    nextPaymentError: undefined,
+    device,
+    callsOf: name => calls.filter(c => c.name === name).map(c => c.args),
+    storage: {
+      get: key => store.get(key) ?? null,
+      set: (key, value) => { store.set(key, value) },
+      remove: (key) => { store.delete(key) },
+    },
+    http: server.port,
+    socket: {
+      connect(url) {
+        const s = new MemorySocket(url)
+        sockets.push(s)
+        return s
+      },
+    },
+    clipboard: {
+      read: async () => {
+        if (clipboardText.failRead)
+          throw new Error('clipboard refused')
+        return clipboardText.value
+      },
+      write: async (text) => {
+        calls.push({ name: 'clipboard.write', args: [text] })
+        clipboardText.value = text
+      },
+    },
+    media: {
+      pickImages: async (o) => {
+        calls.push({ name: 'media.pickImages', args: [o] })
+        return p.nextPick.splice(0)
+      },
+      preview: record('media.preview'),
+      imageInfo: async src => ({ width: 750, height: 750, path: src }),
+      saveToAlbum: async (src, fileName) => { calls.push({ name: 'media.saveToAlbum', args: [src, fileName] }) },
+    },
+    canvas: {
+      create(width, height): DrawingSurface {
+        const ops: unknown[][] = []
+        calls.push({ name: 'canvas.create', args: [width, height, ops] })
+        return {
+          width,
+          height,
+          fillRect: (...a) => { ops.push(['fillRect', ...a]) },
+          drawImage: async (...a) => { ops.push(['drawImage', ...a]) },
+          fillText: (...a) => { ops.push(['fillText', ...a]) },
+          measureText: (text, font) => text.length * (Number.parseInt(font.match(/(\d+)px/)?.[1] ?? '12', 10)),
+          export: async () => `memory://canvas/${calls.length}`,
+        }
+      },
+    },
+    qr: { toDataUrl: async (text, size) => `memory://qr/${size}/${encodeURIComponent(text)}` },
+    share: {
+      shareLink: async (link) => {
+        calls.push({ name: 'share.shareLink', args: [link] })
+        return 'shared'
+      },
+    },
+    payment: {
+      pay: async (provider: PaymentProvider, orderInfo: string) => {
+        calls.push({ name: 'payment.pay', args: [provider, orderInfo] })
+        const err = p.nextPaymentError
+        p.nextPaymentError = undefined
+        if (err !== undefined)
+          throw new Error(err)
+      },
+    },
+    system: {
+      openOutside: record('system.openOutside'),
+      appVersion: () => ({ name: '1.0.4', code: 104 }),
+      platform: () => opts.platform ?? 'android',
+      channel: () => opts.channel ?? '',
+      lockPortrait: record('system.lockPortrait'),
+      startPermissionListener: record('system.startPermissionListener'),
+      stopPermissionListener: record('system.stopPermissionListener'),
+      saveFile: async (tempPath) => {
+        calls.push({ name: 'system.saveFile', args: [tempPath] })
+        return `memory://saved/${encodeURIComponent(tempPath)}`
+      },
+      removeFile: async (path) => { calls.push({ name: 'system.removeFile', args: [path] }) },
+      installPackage: async (path, o) => { calls.push({ name: 'system.installPackage', args: [path, o] }) },
+      restart: record('system.restart'),
+      deviceInfo: () => ({ ...device }),
+      reportStatistics: record('system.reportStatistics'),
+      onVisibility: (cb) => { visibility.push(cb) },
+      onExit: (cb) => { exits.push(cb) },
+    },
+    history: {
+      current: () => entries[index]!.url,
+      state: () => entries[index]!.state,
+      push(url, state) {
+        entries.splice(index + 1)
+        entries.push({ url, state })
+        index++
+      },
+      replace(url, state) { entries[index] = { url, state } },
+      go(delta) {
+        const next = Math.min(entries.length - 1, Math.max(0, index + delta))
+        if (next === index)
+          return
+        index = next
+        // browsers deliver popstate asynchronously
+        queueMicrotask(() => pops.forEach(cb => cb(entries[index]!.state)))
+      },
+      onPop: (cb) => { pops.push(cb) },
+    },
+    setVisible: v => visibility.forEach(cb => cb(v)),
+    exit: () => exits.forEach(cb => cb()),
+    historyEntries: entries,
+    historyIndex: () => index,
+    pressBack: () => p.history.go(-1),
+  }
+  return p
+}

@@ -1,0 +1,190 @@
+import type { HttpPort, HttpRequest, HttpResponse, PickedFile } from '@/platform/ports'
+import { TransportError } from '@/platform/ports'
+
+export interface ApiResult<T = unknown> {
+  status: number
+  msg: string
+  data: T
+}
+
+export const STATUS_OK = 0
+export const STATUS_REFUSED = -1
+export const STATUS_SESSION_EXPIRED = -102
+/**
+ * The status of a result made by the client itself when no usable reply came back
+ * (no network, time-out, a 5xx or HTML page, broken JSON). It is none of the server's
+ * own codes, so a page can tell a flaky network from a real refusal.
+ */
+export const STATUS_NO_REPLY = -600
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export const NO_REPLY_TEXTS = {
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '请求超时，请稍后再试',
+  server: '服务器繁忙，请稍后再试',
+  malformed: '服务器返回的数据有误，请稍后再试',
+} as const
+
+export function isServerReply(r: ApiResult): boolean {
+  return r.status !== STATUS_NO_REPLY
+}
+
+export interface RequestConfig {
+  apiBase: string
+  uploadBase: string
+}
+
+export interface Request {
+  readonly config: RequestConfig
+  getT: <T = unknown>(path: string) => Promise<ApiResult<T>>
+  postT: <T = unknown>(path: string, form?: Record<string, unknown>) => Promise<ApiResult<T>>
+  postJson: <T = unknown>(path: string, body?: unknown) => Promise<ApiResult<T>>
+  /** Multipart upload of one file to the upload base plus `path`, in the field "file". */
+  upload: <T = unknown>(path: string, file: PickedFile, opts: { withToken: boolean }) => Promise<ApiResult<T>>
+  download: (url: string) => Promise<{ ok: boolean, status: number, tempPath: string }>
+  /** Lowers the fetch priority of the calls made inside `fn` (background work such as launch settings). */
+  background: <T>(fn: () => T) => T
+}
+
+const HEX = /^[0-9A-F]{2}$/i
+
+/**
+ * Percent-encodes what an address cannot hold (Chinese words, spaces, quotes …) and leaves
+ * the address's own structure ("/", "?", "&", "=") and existing %XX escapes alone, so
+ * callers can join query texts as they are.
+ */
+export function encodeAddress(text: string): string {
+  let out = ''
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!
+    if (ch === '%') {
+      out += HEX.test(text.slice(i + 1, i + 3)) ? '%' : '%25'
+      continue
+    }
+    if (/[\w\-.~!$&'()*+,;=:@/?]/.test(ch)) {
+      out += ch
+      continue
+    }
+    const code = ch.codePointAt(0)!
+    const whole = code > 0xFFFF ? text.slice(i, ++i + 1) : ch
+    out += encodeURIComponent(whole)
+  }
+  return out
+}
+
+/** Builds a query string from values, each encoded: for texts that may hold "&" or "=". */
+export function query(params: Record<string, string | number | boolean | undefined | null>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null)
+      continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.join('&')
+}
+
+function noReply(msg: string): ApiResult<null> {
+  return { status: STATUS_NO_REPLY, msg, data: null }
+}
+
+/** Turns any HTTP reply into an ApiResult: only a JSON object with a numeric status passes. */
+export function toApiResult(res: HttpResponse): ApiResult {
+  if (res.status >= 500)
+    return noReply(NO_REPLY_TEXTS.server)
+  let body: unknown
+  try {
+    body = JSON.parse(res.text)
+  }
+  catch {
+    return noReply(/^\s*</.test(res.text) ? NO_REPLY_TEXTS.server : NO_REPLY_TEXTS.malformed)
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return noReply(NO_REPLY_TEXTS.malformed)
+  const r = body as Record<string, unknown>
+  const status = typeof r.status === 'number' ? r.status : typeof r.status === 'string' && /^-?\d+$/.test(r.status) ? Number(r.status) : Number.NaN
+  if (Number.isNaN(status))
+    return noReply(NO_REPLY_TEXTS.malformed)
+  return { status, msg: typeof r.msg === 'string' ? r.msg : r.msg == null ? '' : String(r.msg), data: r.data ?? null }
+}
+
+function fromError(err: unknown): ApiResult {
+  if (err instanceof TransportError && err.kind === 'timeout')
+    return noReply(NO_REPLY_TEXTS.timeout)
+  return noReply(NO_REPLY_TEXTS.network)
+}
+
+function formBody(form: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(form)) {
+    if (v === undefined)
+      continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  }
+  return parts.join('&')
+}
+
+function join(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/** `token` gives the stored session token (or the empty text); it travels in the `token` header. */
+export function createRequest(deps: { http: HttpPort, token: () => string, config: RequestConfig }): Request {
+  const { http, config } = deps
+  let backgroundDepth = 0
+
+  async function send(method: 'GET' | 'POST', path: string, body?: string, contentType?: string): Promise<ApiResult> {
+    const headers: Record<string, string> = { accept: 'application/json' }
+    if (contentType)
+      headers['content-type'] = contentType
+    const token = deps.token()
+    if (token)
+      headers.token = token
+    const req: HttpRequest = { method, url: encodeAddress(join(config.apiBase, path)), headers, body, timeoutMs: REQUEST_TIMEOUT_MS }
+    if (backgroundDepth > 0)
+      req.priority = 'low'
+    try {
+      return toApiResult(await http.request(req))
+    }
+    catch (err) {
+      return fromError(err)
+    }
+  }
+
+  return {
+    config,
+    getT: path => send('GET', path) as Promise<ApiResult<never>>,
+    postT: (path, form) => send('POST', path, form ? formBody(form) : undefined, 'application/x-www-form-urlencoded') as Promise<ApiResult<never>>,
+    postJson: (path, body) => send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json') as Promise<ApiResult<never>>,
+    async upload(path, file, opts) {
+      const headers: Record<string, string> = {}
+      const token = deps.token()
+      if (opts.withToken && token)
+        headers.token = token
+      try {
+        return toApiResult(await http.upload({ url: encodeAddress(join(config.uploadBase, path)), fieldName: 'file', file, headers, timeoutMs: REQUEST_TIMEOUT_MS })) as ApiResult<never>
+      }
+      catch (err) {
+        return fromError(err) as ApiResult<never>
+      }
+    },
+    async download(url) {
+      try {
+        const r = await http.download({ url, timeoutMs: REQUEST_TIMEOUT_MS })
+        return { ok: r.status === 200, status: r.status, tempPath: r.tempPath }
+      }
+      catch {
+        return { ok: false, status: 0, tempPath: '' }
+      }
+    },
+    background(fn) {
+      backgroundDepth++
+      try {
+        return fn()
+      }
+      finally {
+        backgroundDepth--
+      }
+    },
+  }
+}

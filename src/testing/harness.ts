@@ -1,0 +1,149 @@
+import type { RouteDef } from '@/host/types'
+import type { FailureKind, MemoryPlatform } from '@/platform/memory'
+import { createAppObject } from '@/app/app'
+import { ENTRY_ROUTE, ROUTES } from '@/app/routes'
+import { TABS } from '@/app/tabs'
+import { createHost } from '@/host/host'
+import { resolveUrl } from '@/host/url'
+import { createMemoryPlatform, fail, flushPromises, ok } from '@/platform/memory'
+import { createRequest } from '@/services/request'
+import { createQueue } from '@/services/store'
+
+export { fail, ok, page } from '@/platform/memory'
+
+export interface TestAppOptions {
+  /** Values in the device store before the app starts (stored as the app stores them). */
+  stored?: Record<string, unknown>
+  platform?: 'android' | 'ios' | 'web'
+  channel?: string
+  routes?: Record<string, RouteDef>
+}
+
+/** The whole app on the memory platform: fake server, virtual clock, recorded notices. */
+export function startTestApp(opts: TestAppOptions = {}) {
+  const platform: MemoryPlatform = createMemoryPlatform({ platform: opts.platform, channel: opts.channel })
+  const { notice, server, clock } = platform
+  const queue = createQueue({ storage: platform.storage, notice, publicOrigin: 'https://m.tavrelo.test' })
+  const request = createRequest({
+    http: platform.http,
+    token: () => String(queue.getData('token') ?? ''),
+    config: { apiBase: '/api', uploadBase: '/api' },
+  })
+  for (const [k, v] of Object.entries(opts.stored ?? {}))
+    queue.setData(k, v)
+  const host = createHost({
+    platform,
+    routes: opts.routes ?? ROUTES,
+    tabs: TABS,
+    request,
+    queue,
+    notice,
+    entryRoute: ENTRY_ROUTE,
+  })
+  const app = createAppObject({ platform, request, queue, nav: host, notice })
+
+  return {
+    platform,
+    server,
+    clock,
+    notice,
+    queue,
+    request,
+    host,
+    app,
+    /** Opens a page on top (a tab page: switches to it) and returns its page object. */
+    async open<P = Record<string, any>>(url: string): Promise<P & { data: Record<string, any> }> {
+      const { route } = resolveUrl(url)
+      if (host.state.stack.length === 0 && !TABS.some(t => t.route === route))
+        await host.start(`/${ENTRY_ROUTE}`)
+      if (host.state.stack.length === 0)
+        await host.start(url)
+      else
+        await host.navigateTo(url)
+      await flushPromises()
+      return host.top()!.page as unknown as P & { data: Record<string, any> }
+    },
+    flush: () => flushPromises(),
+    /** Routes of the visible stack, bottom first. */
+    stack: () => host.state.stack.map(e => e.route),
+    topQuery: () => host.top()?.query,
+    badge: (index: number) => host.state.badges[index],
+    stored: (key: string) => queue.getData(key),
+    toasts: () => notice.toasts.map(t => t.text),
+    dialogs: () => notice.dialogs,
+    loadingShown: () => notice.loadingText !== null,
+  }
+}
+
+export type TestApp = ReturnType<typeof startTestApp>
+
+export type BadReply = FailureKind | 'status1' | 'dataNull' | 'wrongTypes'
+
+export const BAD_REPLIES: BadReply[] = ['network', 'timeout', 'html502', 'status1', 'dataNull', 'wrongTypes']
+
+/** Data of the wrong shape everywhere: texts for lists, lists for records, numbers for texts. */
+const WRONG_TYPES = { content: '不是列表', totalElements: 'x', list: 5, value: [], id: {}, status: 'y', title: 7, price: null, records: 'z' }
+
+export function scriptBadReply(app: TestApp, key: string, kind: BadReply): void {
+  switch (kind) {
+    case 'status1':
+      app.server.reply(key, fail('服务器拒绝了请求'))
+      break
+    case 'dataNull':
+      app.server.reply(key, ok(null))
+      break
+    case 'wrongTypes':
+      app.server.reply(key, ok(WRONG_TYPES))
+      break
+    default:
+      app.server.failWith(key, kind)
+  }
+}
+
+export interface BadRepliesCase<P> {
+  /** Sets up the app and the good replies, then opens the page. */
+  open: (app: TestApp) => Promise<P>
+  /** The server calls of the load path that go bad. */
+  calls: string[]
+  /** Runs the load path again (refresh, next page, show …) once the replies have gone bad. */
+  reload: (page: P, app: TestApp) => Promise<unknown> | unknown
+  /** What the user sees; kept as it was when a reload fails. */
+  values: (page: P) => unknown
+}
+
+/**
+ * Runs a page's load path against every kind of bad reply and checks what must hold
+ * whatever the server does: nothing thrown, no loading notice left standing, values kept.
+ */
+export async function expectSurvivesBadReplies<P>(c: BadRepliesCase<P>): Promise<void> {
+  for (const kind of BAD_REPLIES) {
+    const app = startTestApp()
+    const rejections: unknown[] = []
+    const onRejection = (e: unknown) => rejections.push(e)
+    process.on('unhandledRejection', onRejection)
+    try {
+      const page = await c.open(app)
+      await app.flush()
+      const before = JSON.stringify(c.values(page))
+      for (const key of c.calls)
+        scriptBadReply(app, key, kind)
+      await c.reload(page, app)
+      await app.clock.advance(1000)
+      await app.flush()
+      const problems: string[] = []
+      if (app.host.errors.length)
+        problems.push(`a handler threw: ${app.host.errors.map(e => `${e.hook}: ${String(e.error)}`).join('; ')}`)
+      if (rejections.length)
+        problems.push(`unhandled rejection: ${String(rejections[0])}`)
+      if (app.loadingShown())
+        problems.push(`the loading notice "${app.notice.loadingText}" was left standing`)
+      if (JSON.stringify(c.values(page)) !== before)
+        problems.push(`values changed from ${before} to ${JSON.stringify(c.values(page))}`)
+      if (problems.length)
+        throw new Error(`bad reply "${kind}": ${problems.join('; ')}`)
+    }
+    finally {
+      process.off('unhandledRejection', onRejection)
+    }
+  }
+}
