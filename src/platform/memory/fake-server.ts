@@ -41,12 +41,16 @@ export class FakeServer {
   constructor(private readonly apiBase: string) {}
 
   /** Answers every matching request with `reply` (an object, or a function of the request). */
+  reply(key: string, reply: (req: RecordedRequest) => unknown): this
+  reply(key: string, reply: unknown): this
   reply(key: string, reply: Reply): this {
     this.rules.unshift({ key, reply, once: false })
     return this
   }
 
   /** Answers the next matching request only; later ones fall through to other rules. */
+  replyOnce(key: string, reply: (req: RecordedRequest) => unknown): this
+  replyOnce(key: string, reply: unknown): this
   replyOnce(key: string, reply: Reply): this {
     this.rules.unshift({ key, reply, once: true })
     return this

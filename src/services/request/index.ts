@@ -66,9 +66,17 @@ export function encodeAddress(text: string): string {
       out += ch
       continue
     }
-    const code = ch.codePointAt(0)!
-    const whole = code > 0xFFFF ? text.slice(i, ++i + 1) : ch
-    out += encodeURIComponent(whole)
+    const code = text.codePointAt(i)!
+    const whole = code > 0xFFFF ? text.slice(i, i + 2) : ch
+    if (whole.length === 2)
+      i++
+    try {
+      out += encodeURIComponent(whole)
+    }
+    catch {
+      // a lone half of a surrogate pair cannot be written in an address
+      out += '%EF%BF%BD'
+    }
   }
   return out
 }

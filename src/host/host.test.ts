@@ -1,0 +1,147 @@
+import type { PageContext, RouteDef } from './types'
+import { describe, expect, it } from 'vitest'
+import { ok, startTestApp } from '@/testing/harness'
+import { resolveUrl } from './url'
+
+// Small pages that write down what the host does to them.
+const log: string[] = []
+function recordingPage(route: string, opts: { keep?: boolean } = {}) {
+  return async () => ({
+    createPage: ({ nav, scope }: PageContext) => ({
+      data: { route },
+      onLoad: (q: Record<string, string>) => void log.push(`${route}:load:${JSON.stringify(q)}`),
+      onShow: () => void log.push(`${route}:show`),
+      onHide: () => void log.push(`${route}:hide`),
+      onUnload: () => void log.push(`${route}:unload`),
+      onBackPress: () => opts.keep === true,
+      startTimer: () => scope.setInterval(() => log.push(`${route}:tick`), 100),
+      nav,
+    }),
+  })
+}
+const view = async () => ({ default: {} })
+const names = ['pages/zysc/index/index', 'pages/categray/category', 'pages/zysc/member/shopCart', 'pages/member/user', 'pages/zysc/my/myList', 'pages/zysc/my/payment', 'pages/zysc/member/orderdetail', 'pages/member/set']
+const routes: Record<string, RouteDef> = Object.fromEntries(names.map((r, i) => [r, { route: r, title: r, tab: i < 4 ? i : undefined, page: recordingPage(r, { keep: r === 'pages/member/set' }), view }]))
+
+function app() {
+  log.length = 0
+  return startTestApp({ routes })
+}
+const top = (t: ReturnType<typeof app>) => t.host.top()!.page as unknown as { nav: PageContext['nav'], startTimer: () => void }
+
+describe('addresses', () => {
+  it.each([
+    ['/pages/zysc/my/payment?ordersId=5&className=', 'pages/zysc/index/index', 'pages/zysc/my/payment', { ordersId: '5', className: '' }],
+    ['./myList', 'pages/zysc/my/payment', 'pages/zysc/my/myList', {}],
+    ['../my/payment?id=1', 'pages/zysc/member/order', 'pages/zysc/my/payment', { id: '1' }],
+    ['pages/member/set', 'pages/zysc/index/index', 'pages/zysc/index/pages/member/set', {}],
+    ['/pages/zysc/index/search?keyword=%E8%BF%9E%E8%A1%A3%E8%A3%99', '', 'pages/zysc/index/search', { keyword: '连衣裙' }],
+  ])('%s from %s', (url, from, route, query) => {
+    expect(resolveUrl(url, from)).toEqual({ route, query })
+  })
+})
+
+describe('page host', () => {
+  it('opens on top, in place, and goes back, with the lifecycle in order', async () => {
+    const t = app()
+    await t.open('/pages/zysc/index/index')
+    await top(t).nav.navigateTo('/pages/zysc/my/myList?state=1')
+    await top(t).nav.redirectTo('../member/orderdetail?ordersId=9')
+    expect(t.stack()).toEqual(['pages/zysc/index/index', 'pages/zysc/member/orderdetail'])
+    await top(t).nav.navigateBack()
+    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+    expect(log).toEqual([
+      'pages/zysc/index/index:load:{}',
+      'pages/zysc/index/index:show',
+      'pages/zysc/index/index:hide',
+      'pages/zysc/my/myList:load:{"state":"1"}',
+      'pages/zysc/my/myList:show',
+      'pages/zysc/my/myList:unload',
+      'pages/zysc/member/orderdetail:load:{"ordersId":"9"}',
+      'pages/zysc/member/orderdetail:show',
+      'pages/zysc/member/orderdetail:unload',
+      'pages/zysc/index/index:show',
+    ])
+  })
+
+  it('goes back several pages at once and keeps the history in step', async () => {
+    const t = app()
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    await t.host.navigateTo('/pages/zysc/my/payment')
+    expect(t.platform.historyEntries.map(e => e.url)).toEqual(['/pages/zysc/index/index', '/pages/zysc/my/myList', '/pages/zysc/my/payment'])
+    await t.host.navigateBack(2)
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+    expect(t.platform.historyIndex()).toBe(0)
+  })
+
+  it('switching tabs drops the pages on top and keeps tab pages alive', async () => {
+    const t = app()
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    await top(t).nav.switchTab('/pages/member/user')
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/member/user'])
+    await t.host.switchTab('/pages/zysc/index/index')
+    expect(log.filter(l => l.startsWith('pages/zysc/index/index:load'))).toHaveLength(1)
+    expect(log).toContain('pages/zysc/my/myList:unload')
+    expect(t.platform.history.current()).toBe('/pages/zysc/index/index')
+  })
+
+  it('a deep link to an inner page opens it over the home tab; back returns home', async () => {
+    const t = app()
+    await t.host.start('/pages/zysc/my/payment?ordersId=3')
+    expect(t.stack()).toEqual(['pages/zysc/index/index', 'pages/zysc/my/payment'])
+    expect(t.topQuery()).toEqual({ ordersId: '3' })
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+  })
+
+  it('an unknown address opens the entry page', async () => {
+    const t = app()
+    await t.host.start('/no/such/page?x=1')
+    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+  })
+
+  it('a page whose back handler keeps it stays, also for the browser back', async () => {
+    const t = app()
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/member/set')
+    await t.host.back()
+    expect(t.stack()).toHaveLength(2)
+    t.platform.pressBack()
+    await t.flush()
+    expect(t.stack()).toHaveLength(2)
+    expect(t.platform.history.current()).toBe('/pages/member/set')
+    // the program's own navigateBack is not a back press
+    await t.host.navigateBack()
+    expect(t.stack()).toHaveLength(1)
+  })
+
+  it('stops a page\'s timers when it unloads and tells the top page when the app comes back', async () => {
+    const t = app()
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    top(t).startTimer()
+    await t.clock.advance(250)
+    await t.host.navigateBack()
+    await t.clock.advance(1000)
+    expect(log.filter(l => l.endsWith(':tick'))).toHaveLength(2)
+    log.length = 0
+    t.platform.setVisible(false)
+    t.platform.setVisible(true)
+    expect(log).toEqual(['pages/zysc/index/index:hide', 'pages/zysc/index/index:show'])
+  })
+
+  it('sets and removes tab badges', async () => {
+    const t = app()
+    t.server.reply('GET /x', ok(1))
+    await t.open('/pages/zysc/index/index')
+    top(t).nav.setTabBarBadge(2, '3')
+    expect(t.badge(2)).toBe('3')
+    top(t).nav.removeTabBarBadge(2)
+    expect(t.badge(2)).toBeUndefined()
+  })
+})

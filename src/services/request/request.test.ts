@@ -1,0 +1,74 @@
+import type { FailureKind } from '@/platform/memory'
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform, ok } from '@/platform/memory'
+import { createRequest, encodeAddress, NO_REPLY_TEXTS, STATUS_NO_REPLY, toApiResult } from '.'
+
+function makeRequest(token = '') {
+  const platform = createMemoryPlatform()
+  const request = createRequest({ http: platform.http, token: () => token, config: { apiBase: '/api', uploadBase: 'https://up.tavrelo.test' } })
+  return { platform, server: platform.server, request }
+}
+
+describe('server client', () => {
+  it.each([
+    ['/goods/userList?title=连衣裙&page=0', '/goods/userList?title=%E8%BF%9E%E8%A1%A3%E8%A3%99&page=0'],
+    ['/x?q=a b', '/x?q=a%20b'],
+    ['/x?q=100%', '/x?q=100%25'],
+    ['/x?q=%E8%BF%9E', '/x?q=%E8%BF%9E'],
+    ['/x?q="<a>"', '/x?q=%22%3Ca%3E%22'],
+    ['/x?q=😀', '/x?q=%F0%9F%98%80'],
+  ])('encodes %s for the address', (text, address) => {
+    expect(encodeAddress(text)).toBe(address)
+  })
+
+  it('sends a Chinese keyword that the server reads back as typed, with the token header', async () => {
+    const { server, request } = makeRequest('tok-1')
+    server.reply('GET /goods/userList', ok([]))
+    await request.getT('/goods/userList?title=蓝牙 耳机&page=0')
+    expect(server.last().query).toEqual({ title: '蓝牙 耳机', page: '0' })
+    expect(server.last().headers.token).toBe('tok-1')
+  })
+
+  it('posts forms and JSON bodies', async () => {
+    const { server, request } = makeRequest()
+    server.reply('POST /a', ok(1)).reply('POST /b', ok(2))
+    await request.postT('/a', { name: '张三', n: 2 })
+    await request.postJson('/b', { phone: '13800000000', list: [1] })
+    expect(server.find('POST /a')[0]!.body).toEqual({ name: '张三', n: '2' })
+    expect(server.find('POST /b')[0]!.body).toEqual({ phone: '13800000000', list: [1] })
+    expect(server.find('POST /a')[0]!.headers.token).toBeUndefined()
+  })
+
+  it.each<[FailureKind, string]>([
+    ['network', NO_REPLY_TEXTS.network],
+    ['timeout', NO_REPLY_TEXTS.timeout],
+    ['html502', NO_REPLY_TEXTS.server],
+    ['badJson', NO_REPLY_TEXTS.malformed],
+  ])('a %s resolves as a failure of its own status', async (kind, msg) => {
+    const { server, request } = makeRequest()
+    server.failWith('GET /x', kind)
+    await expect(request.getT('/x')).resolves.toEqual({ status: STATUS_NO_REPLY, msg, data: null })
+  })
+
+  it.each([
+    ['an HTML page with status 200', 200, '<!doctype html><p>维护中</p>', STATUS_NO_REPLY],
+    ['JSON that is not an ApiResult', 200, '[1,2]', STATUS_NO_REPLY],
+    ['a status given as text', 200, '{"status":"0","msg":"ok","data":5}', 0],
+    ['a refusal of the server', 200, '{"status":-102,"msg":"登录已过期"}', -102],
+    ['a 503 with an ApiResult body', 503, '{"status":0}', STATUS_NO_REPLY],
+  ])('reads %s', (_, status, text, expected) => {
+    expect(toApiResult({ status, contentType: 'text/html', text }).status).toBe(expected)
+  })
+
+  it('uploads to the upload base, with the token only when asked', async () => {
+    const { server, request } = makeRequest('tok-2')
+    server.reply('POST /alioss/upload', ok('https://img/x.png'))
+    const file = { path: 'blob:1', name: 'a.png', size: 3, type: 'image/png' }
+    await request.upload('/alioss/upload', file, { withToken: true })
+    await request.upload('/alioss/upload', file, { withToken: false })
+    const [withToken, without] = server.find('POST /alioss/upload')
+    expect(withToken!.url).toBe('https://up.tavrelo.test/alioss/upload')
+    expect(withToken!.headers.token).toBe('tok-2')
+    expect(without!.headers.token).toBeUndefined()
+  })
+})
