@@ -245,6 +245,9 @@ export function createHost(deps: HostDeps) {
           query = {}
         }
         const tab = tabIndexOf(route)
+        // the tab bar can be drawn while the first tab page's code is still on its way
+        if (tab >= 0)
+          state.currentTab = tab
         const home = await showTab(tab >= 0 ? tab : Math.max(0, tabIndexOf(deps.entryRoute)), tab >= 0 ? query : {})
         platform.history.replace(home.url, historyState(home))
         if (tab < 0) {

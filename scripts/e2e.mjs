@@ -1,0 +1,65 @@
+// Browser tests: build the app, start the demo server on a fresh database, run e2e/*.e2e.ts.
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import process from 'node:process'
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0)
+    process.exit(r.status ?? 1)
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url)
+      if (r.ok)
+        return
+    }
+    catch {}
+    await new Promise(r => setTimeout(r, 200))
+  }
+  throw new Error(`the demo server did not answer at ${url}`)
+}
+
+if (!process.argv.includes('--no-build'))
+  run('npx', ['vite', 'build', '--logLevel', 'warn'])
+const dir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'))
+const port = await freePort()
+const server = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'e2e.db'), '--reset'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, TAVRELO_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810' },
+  detached: true,
+})
+let code = 1
+try {
+  await waitFor(`http://127.0.0.1:${port}/api/common/type/3`, 30000)
+  const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810' },
+  })
+  code = r.status ?? 1
+}
+finally {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  }
+  catch {}
+  rmSync(dir, { recursive: true, force: true })
+}
+process.exit(code)
