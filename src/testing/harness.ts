@@ -101,6 +101,10 @@ export function scriptBadReply(app: TestApp, key: string, kind: BadReply): void 
 }
 
 export interface BadRepliesCase<P> {
+  /** A name for the report: the page and its load path. */
+  name?: string
+  /** Starts the app (default: the real route table on the memory platform). */
+  startApp?: () => TestApp
   /** Sets up the app and the good replies, then opens the page. */
   open: (app: TestApp) => Promise<P>
   /** The server calls of the load path that go bad. */
@@ -117,7 +121,7 @@ export interface BadRepliesCase<P> {
  */
 export async function expectSurvivesBadReplies<P>(c: BadRepliesCase<P>): Promise<void> {
   for (const kind of BAD_REPLIES) {
-    const app = startTestApp()
+    const app = c.startApp ? c.startApp() : startTestApp()
     const rejections: unknown[] = []
     const onRejection = (e: unknown) => rejections.push(e)
     process.on('unhandledRejection', onRejection)
@@ -127,10 +131,15 @@ export async function expectSurvivesBadReplies<P>(c: BadRepliesCase<P>): Promise
       const before = JSON.stringify(c.values(page))
       for (const key of c.calls)
         scriptBadReply(app, key, kind)
-      await c.reload(page, app)
+      const problems: string[] = []
+      try {
+        await c.reload(page, app)
+      }
+      catch (err) {
+        problems.push(`the load path threw: ${String(err)}`)
+      }
       await app.clock.advance(1000)
       await app.flush()
-      const problems: string[] = []
       if (app.host.errors.length)
         problems.push(`a handler threw: ${app.host.errors.map(e => `${e.hook}: ${String(e.error)}`).join('; ')}`)
       if (rejections.length)
@@ -140,7 +149,7 @@ export async function expectSurvivesBadReplies<P>(c: BadRepliesCase<P>): Promise
       if (JSON.stringify(c.values(page)) !== before)
         problems.push(`values changed from ${before} to ${JSON.stringify(c.values(page))}`)
       if (problems.length)
-        throw new Error(`bad reply "${kind}": ${problems.join('; ')}`)
+        throw new Error(`${c.name ? `${c.name}: ` : ''}bad reply "${kind}": ${problems.join('; ')}`)
     }
     finally {
       process.off('unhandledRejection', onRejection)
