@@ -24,7 +24,7 @@ const request = createRequest({
 })
 setScreenWidth(screenWidth())
 
-const host = createHost({ platform, routes: ROUTES, tabs: TABS, request, queue, notice, entryRoute: ENTRY_ROUTE })
+const host = createHost({ platform, routes: ROUTES, tabs: TABS, request, queue, notice, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
 const app = createAppObject({
   platform,
   request,

@@ -145,3 +145,14 @@ describe('page host', () => {
     expect(t.badge(2)).toBeUndefined()
   })
 })
+
+describe('sharing', () => {
+  it('shares the payload of the page under the public address', async () => {
+    const t = startTestApp({
+      routes: { 'pages/zysc/index/index': { route: 'pages/zysc/index/index', title: '首页', tab: 0, view, page: async () => ({ createPage: () => ({ data: {}, onShareAppMessage: () => ({ title: '好物推荐', path: '/pages/zysc/index/index?userByinvitationId=77' }) }) }) } },
+    })
+    await t.open('/pages/zysc/index/index')
+    await t.host.share(t.host.top()!)
+    expect(t.platform.callsOf('share.shareLink')).toEqual([[{ title: '好物推荐', text: '好物推荐', url: 'https://m.tavrelo.test/pages/zysc/index/index?userByinvitationId=77' }]])
+  })
+})

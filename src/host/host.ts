@@ -29,6 +29,8 @@ export interface HostDeps {
   request: Request
   queue: Queue
   notice: NoticePort
+  /** The mall's public address, put before the path of a shared page. */
+  publicOrigin: string
   /** The page shown when the app opens on an address the table does not know. */
   entryRoute: string
   /** The screen shown for a route that is not in the table. */
@@ -152,6 +154,11 @@ export function createHost(deps: HostDeps) {
       setTabBarBadge: (i, text) => host.setTabBarBadge(i, text),
       removeTabBarBadge: i => host.removeTabBarBadge(i),
       isRoute: url => Boolean(routes[resolveUrl(url, route).route]),
+      share: async () => {
+        const e = entry()
+        if (e)
+          await host.share(e)
+      },
     }
   }
 
@@ -361,6 +368,21 @@ export function createHost(deps: HostDeps) {
     scrolled(entry: PageEntry, scrollTop: number) {
       entry.scrollTop = scrollTop
       call(entry, 'onPageScroll', { scrollTop })
+    },
+    /** Shares the page as its `onShareAppMessage` describes it (the page's own address when it gives none). */
+    async share(entry: PageEntry) {
+      const payload = call(entry, 'onShareAppMessage') as { title?: string, path?: string } | undefined
+      const path = payload?.path || entry.url
+      const url = /^https?:\/\//.test(path) ? path : `${deps.publicOrigin}${path.startsWith('/') ? '' : '/'}${path}`
+      const title = payload?.title || entry.title
+      try {
+        const how = await platform.share.shareLink({ title, text: title, url })
+        if (how === 'copied')
+          deps.notice.toast('链接已复制，快去分享给好友吧')
+      }
+      catch {
+        deps.notice.toast('分享失败，请稍后再试')
+      }
     },
     clearScrollRequest(entry: PageEntry) {
       entry.scrollRequest = null

@@ -42,6 +42,8 @@ export interface Nav {
   removeTabBarBadge: (index: number) => void
   /** True when `url` names a route of the app. */
   isRoute: (url: string) => boolean
+  /** The page's share control: shares what the page's `onShareAppMessage` gives. */
+  share: () => Promise<void>
 }
 
 /** Timers and sockets of one page: all stopped when the page unloads. */

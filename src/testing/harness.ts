@@ -11,6 +11,8 @@ import { createQueue } from '@/services/store'
 
 export { fail, ok, page } from '@/platform/memory'
 
+export const PUBLIC_ORIGIN = 'https://m.tavrelo.test'
+
 export interface TestAppOptions {
   /** Values in the device store before the app starts (stored as the app stores them). */
   stored?: Record<string, unknown>
@@ -23,7 +25,7 @@ export interface TestAppOptions {
 export function startTestApp(opts: TestAppOptions = {}) {
   const platform: MemoryPlatform = createMemoryPlatform({ platform: opts.platform, channel: opts.channel })
   const { notice, server, clock } = platform
-  const queue = createQueue({ storage: platform.storage, notice, publicOrigin: 'https://m.tavrelo.test' })
+  const queue = createQueue({ storage: platform.storage, notice, publicOrigin: PUBLIC_ORIGIN })
   const request = createRequest({
     http: platform.http,
     token: () => String(queue.getData('token') ?? ''),
@@ -39,6 +41,7 @@ export function startTestApp(opts: TestAppOptions = {}) {
     queue,
     notice,
     entryRoute: ENTRY_ROUTE,
+    publicOrigin: PUBLIC_ORIGIN,
   })
   const app = createAppObject({ platform, request, queue, nav: host, notice })
 
