@@ -146,8 +146,11 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
       },
     },
     clipboard: {
+      // A web page may read the clipboard only with the visitor's leave; the app reads it on
+      // every return to the front, so it never asks, and reads only where leave was given.
       read: async () => {
-        if (!navigator.clipboard?.readText)
+        const state = await navigator.permissions?.query({ name: 'clipboard-read' as PermissionName }).then(p => p.state, () => 'denied')
+        if (state !== 'granted' || !navigator.clipboard?.readText)
           throw new Error('clipboard unavailable')
         return navigator.clipboard.readText()
       },
