@@ -11,6 +11,12 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { pageOrigin, screenWidth } from '@/platform/browser/origin'
 import { createRequest } from '@/services/request'
 import { createQueue, KEY } from '@/services/store'
+// Vant's base variables and the popup rules go first, so every later chunk's component
+// styles (a toast is also a popup) land after them whatever order the chunks load in,
+// and our theme overrides the base variables.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import './styles/theme.css'
 
 const config = appConfig(import.meta.env, pageOrigin())

@@ -48,7 +48,9 @@ export function createVantNotice(): NoticePort {
     },
     async alert(o) {
       const { showDialog } = await load()
-      await showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tv-brand)' }).catch(() => {})
+      // long texts (an about-us page, an agreement) read better left-aligned
+      const messageAlign = o.content.length > 60 || o.content.includes('\n') ? 'left' : 'center'
+      await showDialog({ title: o.title, message: o.content, messageAlign, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tv-brand)' }).catch(() => {})
     },
     async actionSheet(items) {
       const { chooseAction } = await load()
