@@ -59,6 +59,8 @@ export function createHost(deps: HostDeps) {
   const tabIndexOf = (route: string): number => tabs.findIndex(t => t.route === route)
   const defOf = (route: string): RouteDef | undefined => routes[route] ?? (deps.fallbackRoute ? routes[deps.fallbackRoute] : undefined)
 
+  // Hooks are called, never awaited: a page still waiting for its data must not hold back
+  // the next navigation or the address bar. A rejected hook is reported like a thrown one.
   function call<K extends keyof PageObject>(entry: PageEntry | undefined, hook: K, ...args: unknown[]): unknown {
     const fn = entry?.page[hook] as ((...a: unknown[]) => unknown) | undefined
     if (!fn)
@@ -217,8 +219,8 @@ export function createHost(deps: HostDeps) {
     state.currentTab = index
     state.stack.splice(0, state.stack.length, entry)
     if (fresh)
-      await call(entry, 'onLoad', query)
-    await call(entry, 'onShow')
+      call(entry, 'onLoad', query)
+    call(entry, 'onShow')
     return entry
   }
 
@@ -227,8 +229,8 @@ export function createHost(deps: HostDeps) {
     const entry = await createEntry(route, query, state.stack.length)
     call(below, 'onHide')
     state.stack.push(entry)
-    await call(entry, 'onLoad', query)
-    await call(entry, 'onShow')
+    call(entry, 'onLoad', query)
+    call(entry, 'onShow')
     return entry
   }
 
@@ -289,8 +291,8 @@ export function createHost(deps: HostDeps) {
         unload(state.stack.pop()!)
         state.stack.push(e)
         platform.history.replace(e.url, historyState(e))
-        await call(e, 'onLoad', query)
-        await call(e, 'onShow')
+        call(e, 'onLoad', query)
+        call(e, 'onShow')
       })
     },
 
@@ -302,7 +304,7 @@ export function createHost(deps: HostDeps) {
         popTo(state.stack.length - 1 - n)
         ignorePops++
         platform.history.go(-n)
-        await call(top(), 'onShow')
+        call(top(), 'onShow')
       })
     },
 
@@ -350,7 +352,7 @@ export function createHost(deps: HostDeps) {
         popTo(state.stack.length - 2)
         ignorePops++
         platform.history.go(-1)
-        await call(top(), 'onShow')
+        call(top(), 'onShow')
       })
     },
 
@@ -446,7 +448,7 @@ export function createHost(deps: HostDeps) {
         return
       }
       popTo(depth)
-      await call(top(), 'onShow')
+      call(top(), 'onShow')
     })
   })
 
