@@ -73,6 +73,13 @@ async function coldLoad(url: string): Promise<Load> {
     const docStartPage = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).startTime)
     const toPageMs = (ts: number) => (ts - navStart) * 1000 + docStartPage
 
+    if (args.includes('--timeline')) {
+      for (const f of [...finished].sort((a, b) => a.endAt - b.endAt)) {
+        const s = [...started.values()].find(x => x.url === f.url)
+        console.log(`${toPageMs(s?.at ?? 0).toFixed(0).padStart(6)} → ${toPageMs(f.endAt).toFixed(0).padStart(6)}  ${f.type.padEnd(10)} ${f.url.replace(url, '')}`)
+      }
+      console.log(marks)
+    }
     const tabbarMs = marks.tabbar!
     const before = finished.filter(f => toPageMs(f.endAt) <= tabbarMs)
     const sum = (pred: (f: typeof finished[number]) => boolean) => before.filter(pred).reduce((n, f) => n + f.bytes, 0)

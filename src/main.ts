@@ -27,6 +27,7 @@ const request = createRequest({
   http: platform.http,
   token: () => String(queue.getData(KEY.token) ?? ''),
   config: { apiBase: config.apiBase, uploadBase: config.uploadBase },
+  clock: platform.clock,
 })
 setScreenWidth(screenWidth())
 

@@ -12,16 +12,30 @@ describe('launch settings', () => {
     t.server.reply('GET /common/type/40', ok({ value: '0.3' }))
     t.server.failWith('GET /common/type/42', 'network')
     const { settings } = t.app.onLaunch()
+    await Promise.all(settings)
+    expect(t.server.requests.every(r => r.priority === 'low')).toBe(true)
     expect(t.server.requests.map(r => r.path.split('/').pop())).toEqual(
       ['235', '3', '93', '4', '85', '25', '41', '40', '42', '43', '67', '101', '102', '103', '104', '106', '108', '105', '112', '288', '289', '92', '302'],
     )
-    await Promise.all(settings)
     expect(t.stored('isEnable')).toBe('是')
     expect(t.stored('searchKeys')).toBe('手机')
     expect(t.stored('minMoney')).toBe('0.3')
     expect(t.stored('invitaionNum')).toBeUndefined()
     expect(t.stored('shopSelect')).toBe('x')
     expect(t.platform.callsOf('system.lockPortrait')).toHaveLength(1)
+  })
+
+  it('waits while the first screen\'s own calls are out', async () => {
+    const t = startTestApp()
+    t.server.reply('GET /common/type/*', ok({ value: 'x' })).reply('GET /goods/homeGoods', ok([])).hold('GET /goods/homeGoods')
+    const feed = t.request.getT('/goods/homeGoods')
+    const { settings } = t.app.onLaunch()
+    await t.flush()
+    expect(t.server.count('GET /common/type/*')).toBe(0)
+    t.server.release('GET /goods/homeGoods')
+    await feed
+    await Promise.all(settings)
+    expect(t.server.count('GET /common/type/*')).toBe(23)
   })
 
   it('starts the permission listener only on the huawei channel', () => {
@@ -41,7 +55,7 @@ describe('unread-count poll', () => {
     const t = startTestApp({ stored })
     t.server.reply('GET /common/type/*', ok({ value: 'x' }))
     script(t)
-    t.app.onLaunch()
+    await Promise.all(t.app.onLaunch().settings)
     t.server.clearRequests()
     await t.clock.advance(UNREAD_POLL_MS)
     return t

@@ -169,6 +169,8 @@ export function createHost(deps: HostDeps) {
     if (!def)
       throw new Error(`no page for route ${route}`)
     const { createPage } = await def.page()
+    // the view's code loads while the page's first requests are out, not after its frame is drawn
+    def.view().catch(() => {})
     const key = `p${++seq}`
     const ctx: PageContext = {
       nav: makeNav(route, () => key),

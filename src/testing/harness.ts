@@ -30,6 +30,7 @@ export function startTestApp(opts: TestAppOptions = {}) {
     http: platform.http,
     token: () => String(queue.getData('token') ?? ''),
     config: { apiBase: '/api', uploadBase: '/api' },
+    clock: platform.clock,
   })
   for (const [k, v] of Object.entries(opts.stored ?? {}))
     queue.setData(k, v)

@@ -12,6 +12,7 @@ export interface RecordedRequest {
   body: unknown
   headers: Record<string, string>
   url: string
+  priority?: string
 }
 
 export type Reply = unknown | ((req: RecordedRequest) => unknown)
@@ -153,7 +154,7 @@ export class FakeServer {
       else
         body = req.body
     }
-    const rec: RecordedRequest = { method: req.method, path: decodeURIComponent(path), query, body, headers: { ...req.headers }, url: req.url }
+    const rec: RecordedRequest = { method: req.method, path: decodeURIComponent(path), query, body, headers: { ...req.headers }, url: req.url, priority: req.priority }
     this.requests.push(rec)
     return rec
   }

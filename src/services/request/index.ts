@@ -1,5 +1,6 @@
-import type { HttpPort, HttpRequest, HttpResponse, PickedFile } from '@/platform/ports'
+import type { ClockPort, HttpPort, HttpRequest, HttpResponse, PickedFile } from '@/platform/ports'
 import { TransportError } from '@/platform/ports'
+import { createLanes } from './lanes'
 
 export interface ApiResult<T = unknown> {
   status: number
@@ -43,7 +44,10 @@ export interface Request {
   /** Multipart upload of one file to the upload base plus `path`, in the field "file". */
   upload: <T = unknown>(path: string, file: PickedFile, opts: { withToken: boolean }) => Promise<ApiResult<T>>
   download: (url: string) => Promise<{ ok: boolean, status: number, tempPath: string }>
-  /** Lowers the fetch priority of the calls made inside `fn` (background work such as launch settings). */
+  /**
+   * Calls made inside `fn` are background work (launch settings, polls): low fetch priority,
+   * held while the screen's own calls are out, a few at a time.
+   */
   background: <T>(fn: () => T) => T
 }
 
@@ -137,9 +141,10 @@ function join(base: string, path: string): string {
 }
 
 /** `token` gives the stored session token (or the empty text); it travels in the `token` header. */
-export function createRequest(deps: { http: HttpPort, token: () => string, config: RequestConfig }): Request {
+export function createRequest(deps: { http: HttpPort, token: () => string, config: RequestConfig, clock?: ClockPort }): Request {
   const { http, config } = deps
   let backgroundDepth = 0
+  const lanes = createLanes(deps.clock, { maxBackground: 4, maxWaitMs: 3000 })
 
   async function send(method: 'GET' | 'POST', path: string, body?: string, contentType?: string): Promise<ApiResult> {
     const headers: Record<string, string> = { accept: 'application/json' }
@@ -149,14 +154,18 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
     if (token)
       headers.token = token
     const req: HttpRequest = { method, url: encodeAddress(join(config.apiBase, path)), headers, body, timeoutMs: REQUEST_TIMEOUT_MS }
-    if (backgroundDepth > 0)
+    const low = backgroundDepth > 0
+    if (low)
       req.priority = 'low'
-    try {
-      return toApiResult(await http.request(req))
+    const go = async () => {
+      try {
+        return toApiResult(await http.request(req))
+      }
+      catch (err) {
+        return fromError(err)
+      }
     }
-    catch (err) {
-      return fromError(err)
-    }
+    return low ? lanes.background(go) : lanes.foreground(go)
   }
 
   return {
