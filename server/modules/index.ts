@@ -1,6 +1,11 @@
 import type { ServerModule } from '../module'
+import { module as accounts } from './accounts'
+import { module as cart } from './cart'
+import { module as catalogue } from './catalogue'
 import { module as chat } from './chat'
+import { module as home } from './home'
 import { module as images } from './images'
+import { module as messages } from './messages'
 import { module as settings } from './settings'
 import { module as users } from './users'
 
@@ -11,4 +16,9 @@ export const modules: readonly ServerModule[] = [
   settings,
   images,
   chat,
+  accounts,
+  catalogue,
+  home,
+  messages,
+  cart,
 ]

@@ -3,6 +3,7 @@ import type { Rnd } from '../random'
 import { fail, ok } from '../api'
 import { imgUrl } from '../img'
 import { readId } from '../params'
+import { PRIVACY_POLICY, PRIVACY_POLICY_SETTING, USER_AGREEMENT, USER_AGREEMENT_SETTING } from './legal-texts'
 import { MALL_INVITATION_CODE } from './users'
 
 const ABOUT_US = [
@@ -53,6 +54,8 @@ function settingsRows(rnd: Rnd): Array<[id: number, note: string, value: string]
     [296, '提现到账通知模板', templateId()],
     [304, '提现预设金额', '10,50,100'],
     [305, '微信提现', '是'],
+    [USER_AGREEMENT_SETTING, '用户协议', USER_AGREEMENT],
+    [PRIVACY_POLICY_SETTING, '隐私政策', PRIVACY_POLICY],
   ]
 }
 

@@ -1,0 +1,228 @@
+// Feed benchmark: what it costs the main thread to append one page of 10 goods to the home
+// feed once it holds 10, 100 and 500 items, on a phone-sized page under 4x CPU throttling.
+//   npx tsx bench/feed.ts [--runs 3] [--cpu 4] [--no-build]
+// The real app runs against the demo server; only the feed replies are made up here, so the
+// feed can grow past the demo catalogue. The bottom is reached and the request goes out with
+// its reply held back; once that scroll is drawn, the reply is let through under a trace, and
+// the cost of the append is every main-thread task from the reply's arrival to the end of the
+// first paint after the new cards joined the grid (script, style, layout and paint shown
+// apart). Pictures of the new goods are held back meanwhile: they load lazily, after that
+// frame (and the demo's SVG placeholders would be drawn on the main thread, real photos not).
+import type { CDPSession, Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
+import { build, findChromium, median, serve } from './support'
+
+const args = process.argv.slice(2)
+const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : undefined)
+const CPU_SLOWDOWN = option('--cpu') ?? 4
+const SIZES = [10, 100, 500]
+const BUDGET_MS = 16
+const PAGE_SIZE = 10
+
+const runs = option('--runs') ?? 3
+
+const TITLES = ['星禾 X20 5G手机 8GB+256GB 超长续航', '拾光 AirBuds 3 真无线蓝牙耳机 主动降噪', '北纬 可视空气炸锅 5.5L 家用大容量', '青柠 法式碎花连衣裙 女 夏季收腰显瘦', '山野 每日坚果 30包 混合果仁 750g']
+
+function feedPage(page: number) {
+  const content = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const id = page * PAGE_SIZE + i + 1
+    const title = `${TITLES[id % TITLES.length]} ${id}`
+    return {
+      id,
+      title,
+      coverImg: `/api/img/goods/bench-${id}.svg?t=${encodeURIComponent(title.slice(0, 8))}&w=400`,
+      price: `${(19.9 + (id % 50) * 10).toFixed(2)}`,
+      memberPrice: `${(17.9 + (id % 50) * 10).toFixed(2)}`,
+      commissionPrice: id % 4 === 0 ? 0 : 0.1,
+      sales: id * 997,
+      store: id % 3 === 0 ? { storeId: 1, storeName: '拾光数码旗舰店' } : undefined,
+    }
+  })
+  return { status: 0, msg: '成功', data: { content, totalElements: 100000 } }
+}
+
+interface Sample { totalMs: number, scriptMs: number, styleMs: number, layoutMs: number, paintMs: number }
+
+interface TraceEvent { name: string, cat: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: { name?: string, data?: { mimeType?: string } } }
+
+const BODY = 'section.frame[data-route="pages/zysc/index/index"] .frame__body'
+
+// marks in the trace when a page of cards joins the grid (a plain text: the TypeScript runner
+// would wrap named functions in helpers the page does not have)
+const MARK_APPENDS = `
+  new MutationObserver((_, first) => {
+    const grid = document.querySelector('.goods-grid')
+    if (!grid)
+      return
+    first.disconnect()
+    new MutationObserver(() => performance.mark('feed-append')).observe(grid, { childList: true })
+  }).observe(document, { childList: true, subtree: true })
+`
+
+/** Scrolls to the bottom as a shopper does: past the point that arms the bottom, then down. */
+async function reachBottom(page: Page): Promise<void> {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    el.scrollTop = el.scrollHeight - el.clientHeight - 400
+  }, BODY)
+  await page.waitForTimeout(60)
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    el.scrollTop = el.scrollHeight
+  }, BODY)
+}
+
+async function settle(page: Page, ms = 400): Promise<void> {
+  await page.evaluate(() => new Promise<void>(resolve => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+  await page.waitForTimeout(ms)
+}
+
+/** Held replies or pictures, let through when the benchmark says so. */
+function gate() {
+  let shut = false
+  const waiting: (() => void)[] = []
+  return {
+    shut: () => { shut = true },
+    open: () => {
+      shut = false
+      waiting.splice(0).forEach(go => go())
+    },
+    pass: () => (shut ? new Promise<void>(resolve => waiting.push(resolve)) : Promise.resolve()),
+    held: () => waiting.length,
+  }
+}
+
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,toplevel,v8.execute', transferMode: 'ReportEvents' })
+  await during()
+  const done = new Promise(resolve => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  return events
+}
+
+/**
+ * The main-thread work of one append: every task of the page's main thread from the arrival of
+ * the feed reply to the end of the first paint after the new cards joined the grid.
+ */
+function appendCost(events: TraceEvent[]): Sample {
+  const mark = events.find(e => e.name === 'feed-append')
+  if (!mark)
+    throw new Error('no page of cards was appended')
+  const main = events.find(e => e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain')!
+  const onMain = events.filter(e => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+  // the request left before the trace began; its reply is the only JSON arriving in it
+  const arrived = events.find(e => e.name === 'ResourceReceiveResponse' && e.args?.data?.mimeType === 'application/json')
+  const paint = onMain.find(e => e.name === 'Paint' && e.ts > mark.ts)
+  if (!arrived || !paint)
+    throw new Error('the trace holds no reply or no paint')
+  const tasks = onMain.filter(e => e.name === 'RunTask' && e.ts + e.dur! >= arrived.ts && e.ts <= paint.ts)
+  const from = Math.min(...tasks.map(t => t.ts))
+  const to = Math.max(...tasks.map(t => t.ts + t.dur!))
+  // paint events nest (a layer's paint inside the document's), so only the outermost count
+  const within = (names: string[]) => {
+    const hits = onMain.filter(e => names.includes(e.name) && e.ts >= from && e.ts + e.dur! <= to)
+    const outer = hits.filter(e => !hits.some(o => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur!))
+    return outer.reduce((n, e) => n + e.dur!, 0) / 1000
+  }
+  return {
+    totalMs: tasks.reduce((n, t) => n + t.dur!, 0) / 1000,
+    scriptMs: within(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'v8.run']),
+    styleMs: within(['UpdateLayoutTree']),
+    layoutMs: within(['Layout']),
+    paintMs: within(['PrePaint', 'Paint', 'Layerize', 'Commit']),
+  }
+}
+
+async function measureRun(url: string): Promise<Map<number, Sample>> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    await context.addInitScript(MARK_APPENDS)
+    const replies = gate()
+    const pictures = gate()
+    await context.route('**/api/goods/homeGoods**', async (route) => {
+      const page = Number(new URL(route.request().url()).searchParams.get('page') ?? 0)
+      await replies.pass()
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(feedPage(page)) })
+    })
+    await context.route('**/api/img/goods/bench-*', async (route) => {
+      await pictures.pass()
+      await route.continue()
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(() => document.querySelectorAll('.goods-card').length >= 10, null, { timeout: 30000 })
+    await settle(page)
+
+    const out = new Map<number, Sample>()
+    let held = PAGE_SIZE
+    const grown = () => page.waitForFunction(n => (document.querySelector('.goods-grid')?.childElementCount ?? 0) > n, held / PAGE_SIZE, { polling: 20, timeout: 30000 })
+    for (const size of SIZES) {
+      while (held < size) {
+        await reachBottom(page)
+        await grown()
+        held += PAGE_SIZE
+      }
+      await settle(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      // the request goes out and waits; the scroll that sent it is drawn before the trace starts
+      replies.shut()
+      pictures.shut()
+      await reachBottom(page)
+      while (replies.held() === 0)
+        await page.waitForTimeout(20)
+      await settle(page, 600)
+      const events = await trace(cdp, async () => {
+        replies.open()
+        await page.waitForTimeout(1200)
+      })
+      await grown()
+      held += PAGE_SIZE
+      pictures.open()
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await settle(page)
+      out.set(size, appendCost(events))
+    }
+    return out
+  }
+  finally {
+    await browser.close()
+  }
+}
+
+async function main() {
+  if (!args.includes('--no-build'))
+    build()
+  const server = await serve()
+  try {
+    const url = `${server.url}/`
+    const all: Map<number, Sample>[] = []
+    for (let i = 0; i < runs; i++)
+      all.push(await measureRun(url))
+    const ms = (n: number) => `${n.toFixed(1)} ms`
+    console.log(`Appending ${PAGE_SIZE} goods to the home feed, ${CPU_SLOWDOWN}x CPU throttling, median of ${runs} runs`)
+    console.log('main-thread task time from the feed reply to the first paint of the new cards')
+    const medians = SIZES.map((size) => {
+      const pick = (k: keyof Sample) => median(all.map(m => m.get(size)![k]))
+      const total = pick('totalMs')
+      console.log(`feed of ${String(size).padStart(3)}: ${ms(total).padStart(8)} (script ${ms(pick('scriptMs'))}, style ${ms(pick('styleMs'))}, layout ${ms(pick('layoutMs'))}, paint ${ms(pick('paintMs'))}); goal ${BUDGET_MS} ms: ${total <= BUDGET_MS ? 'met' : 'MISSED'}`)
+      return total
+    })
+    const growth = medians[medians.length - 1]! / medians[0]!
+    console.log(`growth from ${SIZES[0]} to ${SIZES[SIZES.length - 1]} items: x${growth.toFixed(2)} (${growth <= 1.25 ? 'flat' : 'GROWS'})`)
+  }
+  finally {
+    server.stop()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,81 @@
+import type { PageContext } from '@/host/types'
+import { reactive } from 'vue'
+import { KEY } from '@/services/store'
+import { completeSignIn } from '../complete-sign-in'
+import { countdownFields } from '../countdown'
+import { CODE_PATTERN, firstFailure, memberId, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
+import { createCodeButton } from '../sms'
+
+export const BACK_AFTER_MS = 1500
+
+/**
+ * Binds a phone number to a signed-in account that has none. With an invitation code (the
+ * binding page) the whole user record is read again afterwards, since the invitation can
+ * change it, and the user lands on the home tab; without one it goes back to the page that
+ * needed the number.
+ */
+export function createBindPhonePage(ctx: PageContext, opts: { withInvitation: boolean }) {
+  const { nav, request, queue, notice, scope } = ctx
+  const data = reactive({ phoneData: '', verCode: '', invitation: '', isRotate: false, codeTimer: countdownFields() })
+  const code = createCodeButton(ctx, 'bindPhone', data.codeTimer)
+  let done = false
+
+  function runCode() {
+    code.run()
+  }
+
+  async function startReg() {
+    const userId = memberId(queue)
+    if (data.isRotate || done || !userId)
+      return
+    const failure = firstFailure([
+      [!PHONE_PATTERN.test(data.phoneData), '手机号不正确'],
+      [!CODE_PATTERN.test(data.verCode), '验证码不正确'],
+      [opts.withInvitation && data.invitation === '', '请输入邀请码'],
+    ])
+    if (failure) {
+      queue.showToast(failure, { position: 'bottom' })
+      return
+    }
+    data.isRotate = true
+    const phone = data.phoneData
+    const body = opts.withInvitation ? { userId, phone, msg: data.verCode, invitation: data.invitation } : { userId, phone, msg: data.verCode }
+    const reply = await request.postJson('/user/bindPhone', body)
+    if (reply.status !== 0) {
+      data.isRotate = false
+      if (!sessionEnded(ctx, reply))
+        void notice.alert({ title: '绑定失败', content: reply.msg })
+      return
+    }
+    done = true
+    queue.setData(KEY.mobile, phone)
+    queue.showToast('绑定成功', { icon: 'success' })
+    if (opts.withInvitation) {
+      await completeSignIn(ctx, userId, 'home')
+      data.isRotate = false
+      return
+    }
+    data.isRotate = false
+    scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+  }
+
+  return {
+    data,
+    withInvitation: opts.withInvitation,
+    onLoad() {
+      if (!memberId(queue))
+        redirectToSignIn(ctx)
+    },
+    async sendMsg() {
+      if (await code.send(data.phoneData))
+        runCode()
+    },
+    runCode,
+    isShowGet() {
+      data.invitation = queue.getInvitation()
+    },
+    startReg,
+  }
+}
+
+export const createPage = (ctx: PageContext) => createBindPhonePage(ctx, { withInvitation: true })

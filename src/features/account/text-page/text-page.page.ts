@@ -1,0 +1,62 @@
+import type { PageContext, Query } from '@/host/types'
+import { reactive } from 'vue'
+import { recordOf, textOf } from '../shared'
+
+export const USER_AGREEMENT_SETTING = 900
+export const PRIVACY_POLICY_SETTING = 901
+
+export interface Paragraph { text: string, heading: boolean }
+
+const HEADING = /^[一二三四五六七八九十]+、/
+
+/** A server setting's text as paragraphs, one a line; "一、…" lines are section headings. */
+export function paragraphsOf(value: string): Paragraph[] {
+  return value.split(/\r?\n/).map(line => line.trim()).filter(Boolean).map(text => ({ text, heading: HEADING.test(text) }))
+}
+
+/**
+ * A page that shows the text of one server setting. Given no fixed setting it takes the
+ * title `name` and the setting `id` from its address.
+ */
+export function createTextPage(ctx: PageContext, fixedId?: number) {
+  const { nav, request, queue } = ctx
+  const data = reactive({ name: '', id: '', paragraphs: [] as Paragraph[], failed: false })
+
+  async function getText() {
+    // the id goes into the request path
+    if (!/^\d{1,9}$/.test(data.id)) {
+      queue.showToast('页面地址有误')
+      return
+    }
+    queue.showLoading('加载中...')
+    const reply = await request.getT(`/common/type/${data.id}`)
+    queue.hideLoading()
+    const value = reply.status === 0 ? textOf(recordOf(reply.data)?.value) : undefined
+    if (value === undefined) {
+      queue.showToast(reply.status === 0 ? '内容加载失败，请稍后再试' : reply.msg)
+      data.failed = true
+      return
+    }
+    data.paragraphs = paragraphsOf(value)
+    data.failed = false
+  }
+
+  return {
+    data,
+    onLoad(query: Query) {
+      if (fixedId !== undefined) {
+        data.id = String(fixedId)
+      }
+      else {
+        data.id = query.id ?? ''
+        data.name = query.name ?? ''
+        if (data.name)
+          nav.setTitle(data.name)
+      }
+      return getText()
+    },
+    getText,
+  }
+}
+
+export const createPage = (ctx: PageContext) => createTextPage(ctx)

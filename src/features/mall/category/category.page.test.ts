@@ -1,0 +1,48 @@
+import type { CategoryPage } from './category.page'
+import { describe, expect, it } from 'vitest'
+import { fail, ok, startTestApp } from '@/testing/harness'
+
+const CATEGORIES = [
+  { name: '美妆个护', children: [{ id: 7, name: '面膜', img: '/img/7.svg' }, { id: 8, name: 'A&B 精华', img: '/img/8.svg' }] },
+  { name: '新品', children: [] },
+]
+
+async function openCategory(reply: unknown) {
+  const t = startTestApp()
+  t.server.reply('GET /goodsType/list', reply)
+  t.server.hold('GET /goodsType/list')
+  const opening = t.open<CategoryPage>('/pages/categray/category')
+  // the page's code is loaded on first use
+  while (t.server.count('GET /goodsType/list') === 0)
+    await t.flush()
+  const shownWhileLoading = t.notice.loadingText
+  t.server.release('GET /goodsType/list')
+  const category = await opening
+  return { t, category, shownWhileLoading }
+}
+
+describe('category page', () => {
+  it('shows "加载中..." while the categories load, then lists them in reply order', async () => {
+    const { t, category, shownWhileLoading } = await openCategory(ok(CATEGORIES))
+    expect(shownWhileLoading).toBe('加载中...')
+    expect(t.loadingShown()).toBe(false)
+    expect(category.data.categoryList.map(c => [c.name, c.children.length])).toEqual([['美妆个护', 2], ['新品', 0]])
+    category.chooseCategory(1)
+    expect(category.data.showCategoryIndex).toBe(1)
+    expect(t.server.count('GET /goodsType/list')).toBe(1)
+  })
+
+  it('a failed reply leaves the columns empty and hides the notice', async () => {
+    const { t, category } = await openCategory(fail('忙'))
+    expect(category.data.categoryList).toEqual([])
+    expect(t.loadingShown()).toBe(false)
+    expect(t.toasts()).toEqual([])
+  })
+
+  it('a subcategory opens its results with its id and name', async () => {
+    const { t, category } = await openCategory(ok(CATEGORIES))
+    await category.goResults(category.data.categoryList[0]!.children[1]!)
+    expect(t.stack()).toEqual(['pages/categray/category', 'pages/categray/search'])
+    expect(t.topQuery()).toEqual({ cid: '8', name: 'A&B 精华' })
+  })
+})

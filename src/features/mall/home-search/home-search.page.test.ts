@@ -1,0 +1,62 @@
+import type { HomeSearchPage } from './home-search.page'
+import { describe, expect, it } from 'vitest'
+import { ok, page, startTestApp } from '@/testing/harness'
+
+const HISTORY = 'orange-ldu-keyword'
+
+async function openHomeSearch(stored: Record<string, unknown> = {}) {
+  const t = startTestApp({ stored })
+  t.server.reply('GET /goods/*', ok(page([])))
+  const hs = await t.open<HomeSearchPage>('/package/pages/homeSearch/index')
+  return { t, hs }
+}
+
+describe('home search', () => {
+  it('offers the hot keywords of the searchKeys setting and the stored history', async () => {
+    const { hs } = await openHomeSearch({ searchKeys: '手机, 蓝牙耳机,，连衣裙,手机', [HISTORY]: [{ keyword: '大米' }, { nope: 1 }, { keyword: '' }] })
+    expect(hs.data.keywordlist).toEqual(['手机', '蓝牙耳机', '连衣裙'])
+    expect(hs.data.recentKeyword).toEqual([{ keyword: '大米' }])
+  })
+
+  it('asks for the hot keywords itself while the launch settings have not stored them', async () => {
+    const t = startTestApp()
+    t.server.reply('GET /common/type/67', ok({ value: '大米,纸巾' }))
+    const hs = await t.open<HomeSearchPage>('/package/pages/homeSearch/index')
+    expect(hs.data.keywordlist).toEqual(['大米', '纸巾'])
+  })
+
+  it.each([
+    ['submitSearch', (hs: HomeSearchPage) => {
+      hs.searchInput(' 保温杯 ')
+      return hs.submitSearch()
+    }, '保温杯'],
+    ['addKeyword', (hs: HomeSearchPage) => hs.addKeyword('大米'), '大米'],
+    ['addKeywords', (hs: HomeSearchPage) => hs.addKeywords('A&B'), 'A&B'],
+  ])('%s leads to the search page with the keyword, which joins the history', async (_, act, keyword) => {
+    const { t, hs } = await openHomeSearch()
+    await act(hs)
+    expect(t.stack().slice(1)).toEqual(['package/pages/homeSearch/index', 'pages/zysc/index/search'])
+    expect(t.topQuery()).toEqual({ keyword })
+    await t.host.navigateBack()
+    expect(hs.data.recentKeyword).toEqual([{ keyword }])
+  })
+
+  it('an empty box asks for a keyword and goes nowhere', async () => {
+    const { t, hs } = await openHomeSearch()
+    await hs.submitSearch()
+    expect(t.toasts()).toEqual(['请输入要搜索的内容!'])
+    expect(t.stack()).toHaveLength(2)
+  })
+
+  it.each([
+    [true, undefined, []],
+    [false, [{ keyword: '大米' }], [{ keyword: '大米' }]],
+  ])('deleting the history after "温馨提示" answered %s', async (answer, stored, shown) => {
+    const { t, hs } = await openHomeSearch({ [HISTORY]: [{ keyword: '大米' }] })
+    t.notice.autoAnswer = answer
+    await hs.deleteKeyword()
+    expect(t.dialogs()[0]).toMatchObject({ kind: 'confirm', title: '温馨提示' })
+    expect(t.stored(HISTORY)).toEqual(stored)
+    expect(hs.data.recentKeyword).toEqual(shown)
+  })
+})

@@ -1,0 +1,67 @@
+import type { HistoryEntry } from '@/domain/search-history'
+import type { PageContext } from '@/host/types'
+import { reactive } from 'vue'
+import { historyEntries, hotKeywords } from '@/domain/search-history'
+import { KEY, SETTING } from '@/services/store'
+import { EMPTY_KEYWORD_TEXT } from '../shared'
+
+export const SEARCH_URL = '/pages/zysc/index/search'
+
+export const HOT_KEYWORDS_SETTING = 67
+
+export function createPage({ nav, queue, notice, request }: PageContext) {
+  const data = reactive({
+    keywords: '',
+    placeholder: '输入关键字搜索商品',
+    recentKeyword: [] as HistoryEntry[],
+    keywordlist: [] as string[],
+    current: 0,
+  })
+
+  const readHistory = () => {
+    data.recentKeyword = historyEntries(queue.get(KEY.keyword))
+  }
+  const search = (keyword: string) => nav.navigateTo(`${SEARCH_URL}?keyword=${encodeURIComponent(keyword)}`)
+
+  return {
+    data,
+    async onLoad() {
+      const stored = hotKeywords(queue.getData(SETTING.searchKeys))
+      if (stored.length) {
+        data.keywordlist = stored
+        return
+      }
+      // on the very first run the launch settings may not have arrived yet
+      const r = await request.getT<{ value?: unknown } | null>(`/common/type/${HOT_KEYWORDS_SETTING}`)
+      const fetched = r.status === 0 && r.data && typeof r.data === 'object' ? hotKeywords(r.data.value) : []
+      if (fetched.length)
+        data.keywordlist = fetched
+    },
+    // the search page adds to the history, so it is read again on the way back
+    onShow: readHistory,
+    searchInput(value: string) {
+      data.keywords = value
+    },
+    submitSearch() {
+      const keyword = data.keywords.trim()
+      if (!keyword) {
+        queue.showToast(EMPTY_KEYWORD_TEXT)
+        return Promise.resolve()
+      }
+      return search(keyword)
+    },
+    addKeyword: (keyword: string) => search(keyword),
+    addKeywords: (keyword: string) => search(keyword),
+    async deleteKeyword() {
+      if (!(await notice.confirm({ title: '温馨提示', content: '确认清空全部搜索历史吗？' })))
+        return
+      queue.remove(KEY.keyword)
+      data.recentKeyword = []
+    },
+    swiperChange(index: number) {
+      data.current = index
+    },
+  }
+}
+
+export type HomeSearchPage = ReturnType<typeof createPage>

@@ -1,0 +1,53 @@
+// The server-configured entries of the home page (`/selfActivity/list`), sorted by `state`
+// into the menu grid and the four activity blocks.
+import { text } from '../shared'
+
+export interface ActivityEntry {
+  id: string
+  state: number
+  title: string
+  content: string
+  image_url: string
+  url: string
+}
+
+export const MENUS_PER_PAGE = 10
+
+export function toActivity(raw: Record<string, unknown>, index: number): ActivityEntry {
+  return {
+    id: text(raw.id) || `a${index}`,
+    state: Number(raw.state),
+    title: text(raw.title),
+    content: text(raw.content),
+    image_url: text(raw.image_url),
+    url: text(raw.url),
+  }
+}
+
+export interface SortedActivities {
+  menus: ActivityEntry[]
+  jingXuan: ActivityEntry[]
+  reMai: ActivityEntry[]
+  meiRi: ActivityEntry[]
+  pinTuan: ActivityEntry[]
+}
+
+/** Entries in reply order, each into the list of its state; other states are ignored. */
+export function sortActivities(entries: ActivityEntry[]): SortedActivities {
+  const sorted: SortedActivities = { menus: [], jingXuan: [], reMai: [], meiRi: [], pinTuan: [] }
+  const byState: Record<number, ActivityEntry[]> = { 1: sorted.menus, 2: sorted.jingXuan, 3: sorted.reMai, 4: sorted.meiRi, 5: sorted.pinTuan }
+  for (const e of entries)
+    byState[e.state]?.push(e)
+  return sorted
+}
+
+/** Consecutive pages of ten menus; the last may be shorter. */
+export function menuPages(menus: ActivityEntry[]): ActivityEntry[][] {
+  const pages: ActivityEntry[][] = []
+  for (let i = 0; i < menus.length; i += MENUS_PER_PAGE)
+    pages.push(menus.slice(i, i + MENUS_PER_PAGE))
+  return pages
+}
+
+/** Two rows of menus need "330rpx", a single row "180rpx". */
+export const menuHeight = (count: number): string => (count > 5 ? '330rpx' : '180rpx')
