@@ -43,7 +43,8 @@ function preloadFirstScreen(): Plugin {
         }
         return [
           ...[...files].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${f}` }, injectTo: 'head' as const })),
+          // the same credentials mode as the stylesheet links the app adds later, or the browser fetches twice
+          ...[...styles].map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
         ]
       },
     },
