@@ -2,6 +2,7 @@ import type { HomePage } from './home.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
 import { fail, ok, page, startTestApp } from '@/testing/harness'
+import { CAROUSEL_DELAY_MS, CAROUSEL_LATEST_MS } from './home.page'
 
 const HOME = '/pages/zysc/index/index'
 const SIGNED_IN = { token: 't', userId: '7' }
@@ -78,6 +79,21 @@ describe('home feed', () => {
     expect(t.server.last('GET /goods/homeGoods').query.page).toBe('0')
     expect(home.data.homegoodsList).toHaveLength(10)
     expect(t.host.top()!.refreshing).toBe(false)
+  })
+})
+
+describe('carousels', () => {
+  it('mount once the first goods are in, or at the latest after 1.5 s when the feed is slow', async () => {
+    const { t, home } = await openHome()
+    expect(home.data.carouselsReady).toBe(false)
+    await t.clock.advance(CAROUSEL_DELAY_MS)
+    expect(home.data.carouselsReady).toBe(true)
+
+    const slow = await openHome({ script: t => t.server.hold('GET /goods/homeGoods') })
+    await slow.t.clock.advance(CAROUSEL_LATEST_MS - 1)
+    expect(slow.home.data.carouselsReady).toBe(false)
+    await slow.t.clock.advance(1)
+    expect(slow.home.data.carouselsReady).toBe(true)
   })
 })
 

@@ -16,6 +16,9 @@ const HOME_PATH = 'pages/zysc/index/index'
 export interface AdvertEntry { id: string, imgUrl: string, linkUrl: string }
 export interface NoticeEntry { id: string, title: string, url: string }
 
+export const CAROUSEL_DELAY_MS = 32
+export const CAROUSEL_LATEST_MS = 1500
+
 export function createPage(ctx: PageContext) {
   const { nav, request, queue } = ctx
   const data = reactive({
@@ -37,6 +40,8 @@ export function createPage(ctx: PageContext) {
     loadingType: 0,
     scrollTop: false,
     contentText: FOOTER_TEXTS,
+    /** The carousels mount once the first goods are drawn (their set-up is the costliest part of the page). */
+    carouselsReady: false,
   })
   const backTop = useBackTop(nav)
 
@@ -108,7 +113,12 @@ export function createPage(ctx: PageContext) {
       void loadMenuList()
       void getMessages()
       // not awaited: the cart count of onShow need not wait for the feed
-      void feed.reload()
+      const showCarousels = () => {
+        data.carouselsReady = true
+      }
+      // a couple of frames after the first goods, so they are drawn first; at the latest after 1.5 s
+      void feed.reload().finally(() => ctx.scope.setTimeout(showCarousels, CAROUSEL_DELAY_MS))
+      ctx.scope.setTimeout(showCarousels, CAROUSEL_LATEST_MS)
     },
     onShow() {
       data.relation = memberFlag(queue)
