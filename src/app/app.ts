@@ -1,6 +1,7 @@
 import type { NoticePort, Platform } from '@/platform/ports'
 import type { Request } from '@/services/request'
 import type { Queue } from '@/services/store'
+import { ADDRESS } from '@/domain/addresses'
 import { KEY, LAUNCH_SETTINGS } from '@/services/store'
 import { readClipboardLinks } from './clipboard-links'
 
@@ -78,7 +79,7 @@ export function createAppObject(deps: { platform: Platform, request: Request, qu
     if (links.inviterId)
       queue.setData(KEY.userByinvitationId, links.inviterId)
     if (links.goodsId) {
-      await nav.navigateTo(`/pages/zysc/index/commoditydetail?ordersId=${links.goodsId}`)
+      await nav.navigateTo(`${ADDRESS.goodsDetail}?ordersId=${links.goodsId}`)
       try {
         await platform.clipboard.write('')
       }

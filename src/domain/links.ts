@@ -2,8 +2,10 @@
 // A link is data from outside: it opens an app route only when the route table knows it, a
 // web page only over http or https, and nothing at all otherwise (javascript:, data:, …).
 
-export const PHONE_LOGIN_URL = '/pages/account/phoneLogin'
-export const WEBVIEW_URL = '/pages/member/webview'
+import { ADDRESS } from './addresses'
+
+export const PHONE_LOGIN_URL = ADDRESS.phoneLogin
+export const WEBVIEW_URL = ADDRESS.webview
 
 /** The address itself when it is an absolute http or https address, else null. */
 export function webAddress(url: unknown): string | null {

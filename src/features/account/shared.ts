@@ -3,18 +3,19 @@
 import type { PageContext } from '@/host/types'
 import type { ApiResult } from '@/services/request'
 import type { Queue } from '@/services/store'
+import { ADDRESS } from '@/domain/addresses'
 import { STATUS_SESSION_EXPIRED } from '@/services/request'
 import { KEY } from '@/services/store'
 
-export const HOME_TAB_URL = '/pages/zysc/index/index'
-export const MY_TAB_URL = '/pages/member/user'
-export const PHONE_LOGIN_URL = '/pages/account/phoneLogin'
-export const ACCOUNT_LOGIN_URL = '/pages/account/accountLogin'
-export const REGISTER_URL = '/pages/account/register'
-export const INVITE_REGISTER_URL = '/package/pages/public/register'
-export const FORGET_PASSWORD_URL = '/package/pages/public/forgetPwd'
-export const AGREEMENT_URL = '/pages/member/xieyi'
-export const PRIVACY_URL = '/pages/member/mimi'
+export const HOME_TAB_URL = ADDRESS.home
+export const MY_TAB_URL = ADDRESS.mine
+export const PHONE_LOGIN_URL = ADDRESS.phoneLogin
+export const ACCOUNT_LOGIN_URL = ADDRESS.accountLogin
+export const REGISTER_URL = ADDRESS.register
+export const INVITE_REGISTER_URL = ADDRESS.inviteRegister
+export const FORGET_PASSWORD_URL = ADDRESS.forgetPassword
+export const AGREEMENT_URL = ADDRESS.agreement
+export const PRIVACY_URL = ADDRESS.privacy
 
 // A number and a code are joined into request paths, so they must be ASCII digits and
 // nothing else; a typed "../x" never reaches the server.

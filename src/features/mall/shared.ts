@@ -6,6 +6,7 @@ import type { PageContext } from '@/host/types'
 import type { ApiResult } from '@/services/request'
 import type { Queue } from '@/services/store'
 import { markRaw } from 'vue'
+import { ADDRESS } from '@/domain/addresses'
 import { isMember, prepareGoods } from '@/domain/goods'
 import { linkTarget, PHONE_LOGIN_URL } from '@/domain/links'
 import { pageItems } from '@/domain/paging'
@@ -16,15 +17,15 @@ export const LOADING_TEXT = '加载中...'
 export const EMPTY_TEXT = '暂无数据'
 export const EMPTY_KEYWORD_TEXT = '请输入要搜索的内容!'
 
-export const MESSAGE_URL = '/pages/member/message'
-export const BIND_PHONE_URL = '/pages/public/mobile'
-export const HOME_SEARCH_URL = '/package/pages/homeSearch/index'
+export const MESSAGE_URL = ADDRESS.message
+export const BIND_PHONE_URL = ADDRESS.bindPhone
+export const HOME_SEARCH_URL = ADDRESS.homeSearch
 
 export function detailUrl(id: unknown, className = ''): string {
   const ordersId = encodeURIComponent(String(id ?? ''))
   return className
-    ? `/pages/zysc/index/commoditydetail?className=${className}&ordersId=${ordersId}`
-    : `/pages/zysc/index/commoditydetail?ordersId=${ordersId}`
+    ? `${ADDRESS.goodsDetail}?className=${className}&ordersId=${ordersId}`
+    : `${ADDRESS.goodsDetail}?ordersId=${ordersId}`
 }
 
 export const memberFlag = (queue: Queue): boolean => isMember(queue.getData(KEY.relationId))

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { ADDRESS } from '@/domain/addresses'
 import { goMessage, HOME_SEARCH_URL, listOf, loadingNotice, text } from '../shared'
 
 export interface SubCategory { id: string, name: string, img: string }
@@ -41,7 +42,7 @@ export function createPage(ctx: PageContext) {
     },
     goSearch: () => nav.navigateTo(HOME_SEARCH_URL),
     goMessage: () => goMessage(ctx),
-    goResults: (sub: SubCategory) => nav.navigateTo(`/pages/categray/search?cid=${encodeURIComponent(sub.id)}&name=${encodeURIComponent(sub.name)}`),
+    goResults: (sub: SubCategory) => nav.navigateTo(`${ADDRESS.categoryResults}?cid=${encodeURIComponent(sub.id)}&name=${encodeURIComponent(sub.name)}`),
   }
 }
 

@@ -1,11 +1,12 @@
 import type { HistoryEntry } from '@/domain/search-history'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { ADDRESS } from '@/domain/addresses'
 import { historyEntries, hotKeywords } from '@/domain/search-history'
 import { KEY, SETTING } from '@/services/store'
 import { EMPTY_KEYWORD_TEXT } from '../shared'
 
-export const SEARCH_URL = '/pages/zysc/index/search'
+export const SEARCH_URL = ADDRESS.search
 
 export const HOT_KEYWORDS_SETTING = 67
 

@@ -2,6 +2,7 @@ import type { ActivityEntry } from './activities'
 import type { GoodsItem } from '@/domain/goods'
 import type { PageContext, Query, ScrollEvent, SharePayload } from '@/host/types'
 import { reactive } from 'vue'
+import { ADDRESS } from '@/domain/addresses'
 import { isMember } from '@/domain/goods'
 import { createPaging, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
@@ -11,7 +12,7 @@ import { detailUrl, FOOTER_TEXTS, goMessage, goodsPage, HOME_SEARCH_URL, listOf,
 import { menuHeight, menuPages, sortActivities, toActivity } from './activities'
 
 export const CART_TAB = 2
-const HOME_PATH = 'pages/zysc/index/index'
+const HOME_PATH = ADDRESS.home.slice(1)
 
 export interface AdvertEntry { id: string, imgUrl: string, linkUrl: string }
 export interface NoticeEntry { id: string, title: string, url: string }

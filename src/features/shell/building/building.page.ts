@@ -1,5 +1,6 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { ADDRESS } from '@/domain/addresses'
 
 /** Stands in for a screen that is not built yet, so every link already leads somewhere. */
 export function createPage({ nav }: PageContext) {
@@ -10,6 +11,6 @@ export function createPage({ nav }: PageContext) {
       nav.setTitle('页面建设中')
     },
     goBack: () => nav.navigateBack(),
-    goHome: () => nav.switchTab('/pages/zysc/index/index'),
+    goHome: () => nav.switchTab(ADDRESS.home),
   }
 }
