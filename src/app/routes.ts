@@ -18,8 +18,8 @@ const table: [route: string, title: string, screen: Screen, options?: Options][]
   ['pages/zysc/member/shopCart', '购物车', building, { tab: 2 }],
   ['pages/member/user', '我的', building, { tab: 3 }],
   // accounts
-  ['pages/account/phoneLogin', '验证码登录', { page: () => import('@/features/account/phone-login/phone-login.page'), view: () => import('@/features/account/phone-login/PhoneLoginView.vue') }, { customNav: true }],
-  ['pages/account/accountLogin', '账号密码登录', { page: () => import('@/features/account/password-login/password-login.page'), view: () => import('@/features/account/password-login/PasswordLoginView.vue') }, { customNav: true }],
+  ['pages/account/phoneLogin', '验证码登录', { page: () => import('@/features/account/phone-login/phone-login.page'), view: () => import('@/features/account/phone-login/PhoneLoginView.vue') }],
+  ['pages/account/accountLogin', '账号密码登录', { page: () => import('@/features/account/password-login/password-login.page'), view: () => import('@/features/account/password-login/PasswordLoginView.vue') }],
   ['package/pages/public/loginphone', '手机号登录', { page: () => import('@/features/account/form-login/form-login.page'), view: () => import('@/features/account/form-login/FormLoginView.vue') }],
   ['pages/account/register', '注册', { page: () => import('@/features/account/register/register.page'), view: () => import('@/features/account/register/RegisterView.vue') }],
   ['package/pages/public/register', '注册', { page: () => import('@/features/account/register-invite/register-invite.page'), view: () => import('@/features/account/register/RegisterView.vue') }],

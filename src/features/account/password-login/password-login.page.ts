@@ -45,7 +45,6 @@ export function createPage(ctx: PageContext) {
     toggleAgree() {
       data.showAgree = !data.showAgree
     },
-    goBack: () => nav.navigateBack(),
     goPrivacy: () => nav.navigateTo(PRIVACY_URL),
     goAgreement: () => nav.navigateTo(AGREEMENT_URL),
     goPhoneLogin: () => nav.navigateTo(PHONE_LOGIN_URL),

@@ -78,7 +78,6 @@ export function createPage(ctx: PageContext) {
       data.showAgree = !data.showAgree
     },
     startLogin,
-    goBack: () => nav.navigateBack(),
     goPrivacy: () => nav.navigateTo(PRIVACY_URL),
     goAgreement: () => nav.navigateTo(AGREEMENT_URL),
     goAccountLogin: () => nav.navigateTo(ACCOUNT_LOGIN_URL),
