@@ -1,14 +1,18 @@
 // Feed benchmark: what it costs the main thread to append one page of 10 goods to the home
 // feed once it holds 10, 100 and 500 items, on a phone-sized page under 4x CPU throttling.
-//   npx tsx bench/feed.ts [--runs 3] [--cpu 4] [--no-build]
+//   npx tsx bench/feed.ts [--runs 3] [--samples 3] [--cpu 4] [--no-build] [--details]
 // The real app runs against the demo server; only the feed replies are made up here, so the
 // feed can grow past the demo catalogue. The bottom is reached and the request goes out with
 // its reply held back; once that scroll is drawn, the reply is let through under a trace, and
 // the cost of the append is every main-thread task from the reply's arrival to the end of the
 // first paint after the new cards joined the grid (script, style, layout and paint shown
-// apart). Pictures of the new goods are held back meanwhile: they load lazily, after that
-// frame (and the demo's SVG placeholders would be drawn on the main thread, real photos not).
+// apart), and beside it all main-thread work in the 250 ms after that paint (what the append
+// left for later frames). Pictures of the new goods are held back meanwhile: they load after
+// that frame. They are photo-like PNGs made here, since the demo server's SVG pictures are
+// parsed and drawn on the main thread, which real photos are not.
+//   --details lists what posted the tasks of each measured append, summed.
 import type { CDPSession, Page } from 'playwright-core'
+import { crc32, deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build, findChromium, median, serve } from './support'
 
@@ -20,6 +24,9 @@ const BUDGET_MS = 16
 const PAGE_SIZE = 10
 
 const runs = option('--runs') ?? 3
+// appends measured one after the other at each size (10, 20, 30 items; 100, 110, 120; …)
+const samples = option('--samples') ?? 3
+const FOLLOW_UP_MS = 250
 
 const TITLES = ['星禾 X20 5G手机 8GB+256GB 超长续航', '拾光 AirBuds 3 真无线蓝牙耳机 主动降噪', '北纬 可视空气炸锅 5.5L 家用大容量', '青柠 法式碎花连衣裙 女 夏季收腰显瘦', '山野 每日坚果 30包 混合果仁 750g']
 
@@ -30,7 +37,7 @@ function feedPage(page: number) {
     return {
       id,
       title,
-      coverImg: `/api/img/goods/bench-${id}.svg?t=${encodeURIComponent(title.slice(0, 8))}&w=400`,
+      coverImg: `/bench-photo/${id}.png`,
       price: `${(19.9 + (id % 50) * 10).toFixed(2)}`,
       memberPrice: `${(17.9 + (id % 50) * 10).toFixed(2)}`,
       commissionPrice: id % 4 === 0 ? 0 : 0.1,
@@ -41,7 +48,29 @@ function feedPage(page: number) {
   return { status: 0, msg: '成功', data: { content, totalElements: 100000 } }
 }
 
-interface Sample { totalMs: number, scriptMs: number, styleMs: number, layoutMs: number, paintMs: number }
+/** A plain-coloured PNG, to stand in for a goods photo. */
+function png(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length)
+    head.write(type, 4, 'latin1')
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])))
+    return Buffer.concat([head, data, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8 bits, RGB
+  const row = Buffer.alloc(1 + size * 3)
+  for (let x = 0; x < size; x++)
+    row.set([r, g, b], 1 + x * 3)
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
+}
+const PHOTOS = ([[214, 96, 124], [98, 200, 204], [190, 104, 208], [104, 206, 164], [210, 180, 98], [132, 108, 214]] as const).map(c => png(400, [...c]))
+
+interface Sample { totalMs: number, followUpMs: number, scriptMs: number, styleMs: number, layoutMs: number, paintMs: number }
 
 interface TraceEvent { name: string, cat: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: { name?: string, data?: { mimeType?: string } } }
 
@@ -51,11 +80,11 @@ const BODY = 'section.frame[data-route="pages/zysc/index/index"] .frame__body'
 // would wrap named functions in helpers the page does not have)
 const MARK_APPENDS = `
   new MutationObserver((_, first) => {
-    const grid = document.querySelector('.goods-grid')
-    if (!grid)
+    const rows = document.querySelector('.goods-grid__rows')
+    if (!rows)
       return
     first.disconnect()
-    new MutationObserver(() => performance.mark('feed-append')).observe(grid, { childList: true })
+    new MutationObserver(() => performance.mark('feed-append')).observe(rows, { childList: true })
   }).observe(document, { childList: true, subtree: true })
 `
 
@@ -72,8 +101,10 @@ async function reachBottom(page: Page): Promise<void> {
   }, BODY)
 }
 
+/** Waits for two frames, every picture that is loading, and then `ms`. */
 async function settle(page: Page, ms = 400): Promise<void> {
   await page.evaluate(() => new Promise<void>(resolve => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+  await page.waitForFunction(() => Array.from(document.images).every(img => img.complete), null, { polling: 50, timeout: 30000 })
   await page.waitForTimeout(ms)
 }
 
@@ -121,6 +152,7 @@ function appendCost(events: TraceEvent[]): Sample {
   if (!arrived || !paint)
     throw new Error('the trace holds no reply or no paint')
   const tasks = onMain.filter(e => e.name === 'RunTask' && e.ts + e.dur! >= arrived.ts && e.ts <= paint.ts)
+  const later = onMain.filter(e => e.name === 'RunTask' && e.ts > paint.ts && e.ts <= paint.ts + FOLLOW_UP_MS * 1000 && !tasks.includes(e))
   const from = Math.min(...tasks.map(t => t.ts))
   const to = Math.max(...tasks.map(t => t.ts + t.dur!))
   // paint events nest (a layer's paint inside the document's), so only the outermost count
@@ -129,8 +161,11 @@ function appendCost(events: TraceEvent[]): Sample {
     const outer = hits.filter(e => !hits.some(o => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur!))
     return outer.reduce((n, e) => n + e.dur!, 0) / 1000
   }
+  if (args.includes('--details'))
+    printDetails(onMain, [...tasks, ...later])
   return {
     totalMs: tasks.reduce((n, t) => n + t.dur!, 0) / 1000,
+    followUpMs: later.reduce((n, t) => n + t.dur!, 0) / 1000,
     scriptMs: within(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'v8.run']),
     styleMs: within(['UpdateLayoutTree']),
     layoutMs: within(['Layout']),
@@ -138,7 +173,21 @@ function appendCost(events: TraceEvent[]): Sample {
   }
 }
 
-async function measureRun(url: string): Promise<Map<number, Sample>> {
+/** Sums the tasks of an append by what posted them, to see where the time goes. */
+function printDetails(onMain: TraceEvent[], tasks: TraceEvent[]): void {
+  const by = new Map<string, [number, number]>()
+  for (const task of tasks) {
+    const inner = onMain.find(e => e.name === 'ThreadControllerImpl::RunTask' && e.ts >= task.ts && e.ts <= task.ts + task.dur!)
+    const from = inner?.args as { src_func?: string, src_file?: string } | undefined
+    const key = from ? `${from.src_file?.split('/').slice(-2).join('/')} ${from.src_func}` : '?'
+    const [n, ms] = by.get(key) ?? [0, 0]
+    by.set(key, [n + 1, ms + task.dur! / 1000])
+  }
+  for (const [key, [n, ms]] of [...by].sort((x, y) => y[1][1] - x[1][1]).slice(0, 14))
+    console.log(`  ${ms.toFixed(1).padStart(6)} ms in ${String(n).padStart(3)} tasks from ${key}`)
+}
+
+async function measureRun(url: string): Promise<Map<number, Sample[]>> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
@@ -150,44 +199,53 @@ async function measureRun(url: string): Promise<Map<number, Sample>> {
       await replies.pass()
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(feedPage(page)) })
     })
-    await context.route('**/api/img/goods/bench-*', async (route) => {
-      await pictures.pass()
-      await route.continue()
+    // only the pictures of the page about to arrive are held back
+    let holdAbove = Infinity
+    await context.route('**/bench-photo/*', async (route) => {
+      const id = Number(/(\d+)\.png/.exec(route.request().url())?.[1])
+      if (id > holdAbove)
+        await pictures.pass()
+      await route.fulfill({ status: 200, contentType: 'image/png', headers: { 'cache-control': 'max-age=3600' }, body: PHOTOS[id % PHOTOS.length]! })
     })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => document.querySelectorAll('.goods-card').length >= 10, null, { timeout: 30000 })
+    await page.waitForFunction(() => Number(document.querySelector('.goods-grid')?.getAttribute('data-count')) >= 10, null, { timeout: 30000 })
     await settle(page)
 
-    const out = new Map<number, Sample>()
+    const out = new Map<number, Sample[]>()
     let held = PAGE_SIZE
-    const grown = () => page.waitForFunction(n => (document.querySelector('.goods-grid')?.childElementCount ?? 0) > n, held / PAGE_SIZE, { polling: 20, timeout: 30000 })
+    const grown = () => page.waitForFunction(n => Number(document.querySelector('.goods-grid')?.getAttribute('data-count')) > n, held, { polling: 20, timeout: 30000 })
     for (const size of SIZES) {
       while (held < size) {
         await reachBottom(page)
         await grown()
         held += PAGE_SIZE
       }
-      await settle(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      // the request goes out and waits; the scroll that sent it is drawn before the trace starts
-      replies.shut()
-      pictures.shut()
-      await reachBottom(page)
-      while (replies.held() === 0)
-        await page.waitForTimeout(20)
-      await settle(page, 600)
-      const events = await trace(cdp, async () => {
-        replies.open()
-        await page.waitForTimeout(1200)
-      })
-      await grown()
-      held += PAGE_SIZE
-      pictures.open()
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      await settle(page)
-      out.set(size, appendCost(events))
+      const taken: Sample[] = []
+      for (let k = 0; k < samples; k++) {
+        await settle(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        // the request goes out and waits; the scroll that sent it is drawn before the trace starts
+        replies.shut()
+        pictures.shut()
+        holdAbove = held
+        await reachBottom(page)
+        while (replies.held() === 0)
+          await page.waitForTimeout(20)
+        await settle(page, 600)
+        const events = await trace(cdp, async () => {
+          replies.open()
+          await page.waitForTimeout(1200)
+        })
+        await grown()
+        held += PAGE_SIZE
+        pictures.open()
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+        await settle(page)
+        taken.push(appendCost(events))
+      }
+      out.set(size, taken)
     }
     return out
   }
@@ -202,16 +260,16 @@ async function main() {
   const server = await serve()
   try {
     const url = `${server.url}/`
-    const all: Map<number, Sample>[] = []
+    const all: Map<number, Sample[]>[] = []
     for (let i = 0; i < runs; i++)
       all.push(await measureRun(url))
     const ms = (n: number) => `${n.toFixed(1)} ms`
-    console.log(`Appending ${PAGE_SIZE} goods to the home feed, ${CPU_SLOWDOWN}x CPU throttling, median of ${runs} runs`)
+    console.log(`Appending ${PAGE_SIZE} goods to the home feed, ${CPU_SLOWDOWN}x CPU throttling, median of ${runs} runs x ${samples} appends`)
     console.log('main-thread task time from the feed reply to the first paint of the new cards')
     const medians = SIZES.map((size) => {
-      const pick = (k: keyof Sample) => median(all.map(m => m.get(size)![k]))
+      const pick = (k: keyof Sample) => median(all.flatMap(m => m.get(size)!.map(x => x[k])))
       const total = pick('totalMs')
-      console.log(`feed of ${String(size).padStart(3)}: ${ms(total).padStart(8)} (script ${ms(pick('scriptMs'))}, style ${ms(pick('styleMs'))}, layout ${ms(pick('layoutMs'))}, paint ${ms(pick('paintMs'))}); goal ${BUDGET_MS} ms: ${total <= BUDGET_MS ? 'met' : 'MISSED'}`)
+      console.log(`feed of ${String(size).padStart(3)}: ${ms(total).padStart(8)} (script ${ms(pick('scriptMs'))}, style ${ms(pick('styleMs'))}, layout ${ms(pick('layoutMs'))}, paint ${ms(pick('paintMs'))}), then ${ms(pick('followUpMs'))} within ${FOLLOW_UP_MS} ms; goal ${BUDGET_MS} ms: ${total <= BUDGET_MS ? 'met' : 'MISSED'}`)
       return total
     })
     const growth = medians[medians.length - 1]! / medians[0]!

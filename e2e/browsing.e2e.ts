@@ -15,11 +15,26 @@ describe('browsing the mall', () => {
     const { page, errors } = await phonePage(browser)
     await page.goto(`${baseUrl()}/`)
     const home = page.locator('section.frame[data-route="pages/zysc/index/index"]')
-    const cards = home.locator('.goods-card')
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
-    const first = await cards.count()
-    await home.locator('main.frame__body').evaluate(el => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards.count()).toBeGreaterThan(first)
+    const grid = home.locator('.goods-grid')
+    const goods = () => grid.getAttribute('data-count').then(Number)
+    const body = home.locator('main.frame__body')
+    await expect.poll(goods).toBeGreaterThanOrEqual(10)
+    const first = await goods()
+    const firstTitle = await home.locator('.goods-card__title').first().textContent()
+    // as a shopper does: up from the bottom, then down to it again
+    const toBottom = async () => {
+      await body.evaluate(el => el.scrollTo(0, el.scrollHeight - el.clientHeight * 2))
+      await page.waitForTimeout(100)
+      await body.evaluate(el => el.scrollTo(0, el.scrollHeight))
+    }
+    await toBottom()
+    await expect.poll(goods).toBeGreaterThan(first)
+    // only the rows near the screen stay in the page; scrolling back brings the first ones back
+    await toBottom()
+    await expect.poll(goods).toBeGreaterThanOrEqual(30)
+    expect(await home.locator('.goods-card').count()).toBeLessThan(await goods())
+    await body.evaluate(el => el.scrollTo(0, 0))
+    await expect.poll(() => home.locator('.goods-card__title').first().textContent()).toBe(firstTitle)
     // the pictures come from the demo server and load
     const img = home.locator('.goods-card img').first()
     await img.scrollIntoViewIfNeeded()

@@ -1,9 +1,7 @@
 import type { GoodsItem } from '@/domain/goods'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import GoodsCard from './GoodsCard.vue'
 import GoodsGrid from './GoodsGrid.vue'
-import GoodsGridChunk from './GoodsGridChunk.vue'
 
 function item(id: number, over: Partial<GoodsItem> = {}): GoodsItem {
   return {
@@ -19,38 +17,26 @@ function item(id: number, over: Partial<GoodsItem> = {}): GoodsItem {
   }
 }
 
-describe('goods card', () => {
+describe('goods grid', () => {
   it.each([
     [false, undefined, '¥59.90', '官方自营'],
     [true, { storeName: '山野食铺' }, '¥49.90', '山野食铺'],
-  ])('member %s sees %s and the store line %s', (member, store, price, line) => {
-    const card = mount(GoodsCard, { props: { item: item(1, { store }), member, salesBefore: '销量 ', salesAfter: '' } })
-    expect(card.find('.goods-card__price').text()).toBe(price)
-    expect(card.find('.goods-card__store').text()).toBe(line)
-    expect(card.find('.goods-card__sales').text()).toBe('销量 1.2万')
-    expect(card.find('img').attributes()).toMatchObject({ src: '/img/1.svg', loading: 'lazy' })
+  ])('a card for member %s shows %s and the store line %s', async (member, store, price, line) => {
+    const grid = mount(GoodsGrid, { props: { items: [item(1, { store })], member, salesBefore: '销量 ', salesAfter: '' } })
+    expect(grid.find('.goods-card__price').text()).toBe(price)
+    expect(grid.find('.goods-card__tag').exists()).toBe(member)
+    expect(grid.find('.goods-card__store').text()).toBe(line)
+    expect(grid.find('.goods-card__sales').text()).toBe('销量 1.2万')
+    expect(grid.find('img').attributes('src')).toBe('/img/1.svg')
+    await grid.find('.goods-card').trigger('click')
+    expect(grid.emitted('select')).toEqual([[grid.props('items')[0]]])
   })
-})
 
-describe('goods grid', () => {
-  it('appending a page draws only the new chunk of ten', async () => {
-    const first = Array.from({ length: 20 }, (_, i) => item(i + 1))
-    const grid = mount(GoodsGrid, { props: { items: first, member: false } })
-    const trees = () => grid.findAllComponents(GoodsGridChunk).map(c => c.vm.$.subTree)
-    const before = trees()
-    await grid.setProps({ items: [...first, ...Array.from({ length: 10 }, (_, i) => item(i + 21))] })
-    const after = trees()
-    expect(after).toHaveLength(3)
-    expect(after[0]).toBe(before[0])
-    expect(after[1]).toBe(before[1])
+  it('where nothing is laid out, every card is drawn and a new list replaces the old', async () => {
+    const grid = mount(GoodsGrid, { props: { items: Array.from({ length: 30 }, (_, i) => item(i + 1)), member: false } })
     expect(grid.findAll('.goods-card')).toHaveLength(30)
-  })
-
-  it('a new list from the first page draws every chunk anew', async () => {
-    const grid = mount(GoodsGrid, { props: { items: Array.from({ length: 10 }, (_, i) => item(i + 1)), member: false } })
-    const before = grid.findComponent(GoodsGridChunk).vm.$.subTree
-    await grid.setProps({ items: Array.from({ length: 10 }, (_, i) => item(i + 100)) })
-    expect(grid.findComponent(GoodsGridChunk).vm.$.subTree).not.toBe(before)
-    expect(grid.find('.goods-card__title').text()).toBe('商品100')
+    expect(grid.attributes('data-count')).toBe('30')
+    await grid.setProps({ items: [item(100)] })
+    expect(grid.findAll('.goods-card__title').map(t => t.text())).toEqual(['商品100'])
   })
 })
