@@ -5,7 +5,7 @@ import type { PageReply } from '@/domain/paging'
 import type { PageContext } from '@/host/types'
 import type { ApiResult } from '@/services/request'
 import type { Queue } from '@/services/store'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { ADDRESS } from '@/domain/addresses'
 import { isMember, prepareGoods } from '@/domain/goods'
 import { linkTarget, PHONE_LOGIN_URL } from '@/domain/links'
@@ -46,6 +46,19 @@ export function signedIn(queue: Queue): boolean {
 export function goodsPage(reply: ApiResult, rates: RebateRates): PageReply<GoodsItem> {
   const page = pageItems(reply)
   return page.ok ? { ok: true, items: prepareGoods(page.items, rates).map(item => markRaw(item)) } : page
+}
+
+/**
+ * A page's list of goods for the paging rule. The list is replaced, never changed in place, so
+ * it is kept out of Vue's proxies: extending a long feed touches none of its items.
+ */
+export function goodsListOf<K extends string>(data: Record<K, GoodsItem[]>, key: K) {
+  return {
+    get: () => toRaw(data[key]),
+    set: (items: GoodsItem[]) => {
+      data[key] = markRaw(items)
+    },
+  }
 }
 
 /** The link opener of banners, notices, menus and blocks. */

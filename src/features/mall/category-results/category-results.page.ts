@@ -5,7 +5,7 @@ import { createPaging, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
 import { query } from '@/services/request'
 import { KEY } from '@/services/store'
-import { detailUrl, FOOTER_TEXTS, goodsPage, loadingNotice, memberFlag, readRates } from '../shared'
+import { detailUrl, FOOTER_TEXTS, goodsListOf, goodsPage, loadingNotice, memberFlag, readRates } from '../shared'
 import { copyUserValues } from './user-values'
 
 export const RESULT_TABS = [
@@ -33,7 +33,7 @@ export function createPage({ nav, request, queue }: PageContext) {
 
   const goods = createPaging<GoodsItem>({
     fields: data,
-    list: { get: () => data.couponlist, set: (items) => { data.couponlist = items } },
+    list: goodsListOf(data, 'couponlist'),
     fetch: async (page, size) => {
       const path = `/goods/userList?${query({ page, size, type: data.cid, title: '', sort: data.status })}`
       return goodsPage(await request.getT(path), readRates(queue))

@@ -5,7 +5,7 @@ import { PHONE_LOGIN_URL } from '@/domain/links'
 import { createPaging, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
 import { query } from '@/services/request'
-import { detailUrl, FOOTER_TEXTS, goodsPage, loadingNotice, memberFlag, readRates, signedIn } from '../shared'
+import { detailUrl, FOOTER_TEXTS, goodsListOf, goodsPage, loadingNotice, memberFlag, readRates, signedIn } from '../shared'
 
 export const GROUP_BUY = '拼团购'
 
@@ -52,7 +52,7 @@ export function createPage({ nav, request, queue }: PageContext) {
 
   const goods = createPaging<GoodsItem>({
     fields: data,
-    list: { get: () => data.list, set: (items) => { data.list = items } },
+    list: goodsListOf(data, 'list'),
     fetch: (page, size) => loading(async () => {
       const path = `${listPath()}?${query({ page, size, sort: sortKeyFor(data.barTitleName, data.tabStatus) })}`
       return goodsPage(await request.getT(path), readRates(queue))

@@ -8,7 +8,7 @@ import { createPaging, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
 import { query } from '@/services/request'
 import { KEY } from '@/services/store'
-import { detailUrl, FOOTER_TEXTS, goMessage, goodsPage, HOME_SEARCH_URL, listOf, memberFlag, openLink, readRates, text } from '../shared'
+import { detailUrl, FOOTER_TEXTS, goMessage, goodsListOf, goodsPage, HOME_SEARCH_URL, listOf, memberFlag, openLink, readRates, text } from '../shared'
 import { menuHeight, menuPages, sortActivities, toActivity } from './activities'
 
 export const CART_TAB = 2
@@ -48,7 +48,7 @@ export function createPage(ctx: PageContext) {
 
   const feed = createPaging<GoodsItem>({
     fields: data,
-    list: { get: () => data.homegoodsList, set: (items) => { data.homegoodsList = items } },
+    list: goodsListOf(data, 'homegoodsList'),
     fetch: async (page, size) => goodsPage(await request.getT(`/goods/homeGoods?${query({ page, size })}`), readRates(queue)),
   })
 

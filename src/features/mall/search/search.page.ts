@@ -6,7 +6,7 @@ import { HISTORY_CAPACITY, historyHolds } from '@/domain/search-history'
 import { useBackTop } from '@/host/back-top'
 import { query } from '@/services/request'
 import { KEY } from '@/services/store'
-import { detailUrl, EMPTY_KEYWORD_TEXT, FOOTER_TEXTS, goodsPage, listOf, loadingNotice, memberFlag, readRates, text } from '../shared'
+import { detailUrl, EMPTY_KEYWORD_TEXT, FOOTER_TEXTS, goodsListOf, goodsPage, listOf, loadingNotice, memberFlag, readRates, text } from '../shared'
 
 export const SEARCH_TABS = [
   { name: '综合', id: '0', key: 'createAt' },
@@ -44,7 +44,7 @@ export function createPage({ nav, request, queue }: PageContext) {
 
   const goods = createPaging<GoodsItem>({
     fields: data,
-    list: { get: () => data.list, set: (items) => { data.list = items } },
+    list: goodsListOf(data, 'list'),
     fetch: (page, size) => loading(async () => {
       const path = `/goods/userList?${query({ page, size, type: data.type, title: data.keywords, sort: data.tabStatus, brandId: data.brandId })}`
       return goodsPage(await request.getT(path), readRates(queue))
