@@ -10,6 +10,9 @@ it.each([
   ['/api/message/add?msg=hello&content=hi&uuid=u', '/api/message/add?msg=***&content=***&uuid=***'],
   ['/api/x?%74oken=abc&flag&=v', '/api/x?%74oken=***&flag&=v'],
   ['/api/x?%E0%A4%A=1', '/api/x?%E0%A4%A=1'],
+  ['/api/user/sendMsg/13900139000/register', '/api/user/sendMsg/***/register'],
+  ['/api/user/13900139000?x=13900139000', '/api/user/***?x=13900139000'],
+  ['/api/user/8', '/api/user/8'],
 ])('%s is logged as %s', (url, logged) => {
   expect(redactUrl(url)).toBe(logged)
 })

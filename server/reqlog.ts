@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 
-// Query values that are secrets or personal data never reach the log; headers and bodies are
-// not logged at all.
+// Query values that are secrets or personal data never reach the log, nor phone numbers that
+// sit in a path (the SMS code request); headers and bodies are not logged at all.
+const PHONE_SEGMENT = /(?<=\/)\d{11}(?=\/|\?|$)/g
 const SECRET_KEY = /token|uuid|pwd|passw|secret|code|msg|content|phone|mobile|openid/i
 
 function decodeKey(raw: string): string {
@@ -15,8 +16,9 @@ function decodeKey(raw: string): string {
 
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?')
+  const path = (mark < 0 ? url : url.slice(0, mark)).replace(PHONE_SEGMENT, '***')
   if (mark < 0)
-    return url
+    return path
   const query = url.slice(mark + 1).split('&').map((part) => {
     const eq = part.indexOf('=')
     if (eq < 0)
@@ -24,7 +26,7 @@ export function redactUrl(url: string): string {
     const key = part.slice(0, eq)
     return SECRET_KEY.test(decodeKey(key)) ? `${key}=***` : part
   })
-  return `${url.slice(0, mark)}?${query.join('&')}`
+  return `${path}?${query.join('&')}`
 }
 
 function clock(): string {
