@@ -13,8 +13,7 @@
 //   --details lists what posted the tasks of each measured append, summed.
 import type { CDPSession, Page } from 'playwright-core'
 import { crc32, deflateSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { build, findChromium, median, serve } from './support'
+import { build, launchBrowser, median, serve } from './support'
 
 const args = process.argv.slice(2)
 const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : undefined)
@@ -188,7 +187,7 @@ function printDetails(onMain: TraceEvent[], tasks: TraceEvent[]): void {
 }
 
 async function measureRun(url: string): Promise<Map<number, Sample[]>> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     await context.addInitScript(MARK_APPENDS)

@@ -7,8 +7,7 @@
 // When the home feed is built it also reports the first goods card and when the first feed
 // request left compared with the last of the launch settings.
 import type { CDPSession } from 'playwright-core'
-import { chromium } from 'playwright-core'
-import { build, findChromium, median, serve } from './support'
+import { build, launchBrowser, median, serve } from './support'
 
 const LATENCY_MS = 150
 const DOWN_BPS = 1.6e6
@@ -28,7 +27,7 @@ interface Load {
 }
 
 async function coldLoad(url: string): Promise<Load> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     const page = await context.newPage()

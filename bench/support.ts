@@ -5,9 +5,9 @@ import { mkdtempSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { findChromium } from '../e2e/support'
+import { launchBrowser } from '../e2e/support'
 
-export { findChromium }
+export { launchBrowser }
 
 export function build(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
