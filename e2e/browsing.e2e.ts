@@ -57,7 +57,7 @@ describe('browsing the mall', () => {
   it('a search lists matching goods', async () => {
     const { page, errors } = await phonePage(browser)
     await page.goto(`${baseUrl()}/package/pages/homeSearch/index`)
-    await page.locator('.hs__box input').fill('蓝牙耳机')
+    await page.locator('.search-form__box input').fill('蓝牙耳机')
     await page.getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(() => activeRoute(page)).toBe('pages/zysc/index/search')
     const titles = page.locator('section.frame[data-route="pages/zysc/index/search"] .goods-card__title')
