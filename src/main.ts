@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
+import { createApi } from '@/api'
 import { createAppObject } from '@/app/app'
 import { appConfig } from '@/app/config'
-import { ENTRY_ROUTE, ROUTES } from '@/app/routes'
-import { TABS } from '@/app/tabs'
+import { ENTRY_ROUTE, ROUTES, TABS } from '@/app/routes'
 import { createHost } from '@/host/host'
 import { setScreenWidth } from '@/host/layout'
 import Shell from '@/host/ui/Shell.vue'
@@ -10,6 +10,7 @@ import { createVantNotice } from '@/host/vant-notice'
 import { createBrowserPlatform } from '@/platform/browser'
 import { pageOrigin, screenWidth } from '@/platform/browser/origin'
 import { createRequest } from '@/services/request'
+import { createSession } from '@/services/session'
 import { createQueue, KEY } from '@/services/store'
 // Vant's base variables and the popup rules go first, so every later chunk's component
 // styles (a toast is also a popup) land after them whatever order the chunks load in,
@@ -25,20 +26,16 @@ const platform = createBrowserPlatform(notice)
 const queue = createQueue({ storage: platform.storage, notice, publicOrigin: config.publicOrigin })
 const request = createRequest({
   http: platform.http,
-  token: () => String(queue.getData(KEY.token) ?? ''),
+  token: () => queue.getData(KEY.token) ?? '',
   config: { apiBase: config.apiBase, uploadBase: config.uploadBase },
   clock: platform.clock,
 })
 setScreenWidth(screenWidth())
 
-const host = createHost({ platform, routes: ROUTES, tabs: TABS, request, queue, notice, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
-const app = createAppObject({
-  platform,
-  request,
-  queue,
-  notice,
-  nav: host,
-})
+const api = createApi(request)
+const session = createSession(queue)
+const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
+const app = createAppObject({ platform, api, session, queue, notice, nav: host })
 
 createApp(Shell, { host }).mount('#app')
 

@@ -65,7 +65,7 @@ describe('unread-count poll', () => {
   }
 
   it('shows the sum of both counts on the fourth tab, and removes the badge for 0 and 0', async () => {
-    const t = await tick({ userId: '7' }, counts(2, 3))
+    const t = await tick({ token: 't', userId: '7' }, counts(2, 3))
     expect(t.badge(3)).toBe('5')
     expect(t.server.requests.map(r => r.query)).toEqual([{ type: '1', userId: '7' }, { type: '2', userId: '7' }])
     expect([t.stored('adminkefuNumber'), t.stored('kefuNumber')]).toEqual([2, 3])
@@ -80,7 +80,7 @@ describe('unread-count poll', () => {
   })
 
   it('skips the second count when the first fails, leaving the badge as it was', async () => {
-    const t = await tick({ userId: '7' }, counts(1, 1))
+    const t = await tick({ token: 't', userId: '7' }, counts(1, 1))
     expect(t.badge(3)).toBe('2')
     t.server.reply('GET /chat/userCount', r => (r.query.type === '1' ? fail('忙') : ok(9)))
     t.server.clearRequests()

@@ -1,12 +1,12 @@
+import type { Api } from '@/api'
 import type { NoticePort, Platform } from '@/platform/ports'
-import type { Request } from '@/services/request'
+import type { Session } from '@/services/session'
 import type { Queue } from '@/services/store'
-import { ADDRESS } from '@/domain/addresses'
 import { KEY, LAUNCH_SETTINGS } from '@/services/store'
 import { readClipboardLinks } from './clipboard-links'
+import { ROUTE, TAB } from './routes'
 
 export const UNREAD_POLL_MS = 5000
-export const MINE_TAB = 3
 
 export interface AppNav {
   navigateTo: (url: string) => Promise<void>
@@ -14,53 +14,37 @@ export interface AppNav {
   removeTabBarBadge: (index: number) => void
 }
 
-/** A stored setting is replaced only by a real, non-empty value. */
-export function settingValue(reply: { status: number, data: unknown }): string | undefined {
-  if (reply.status !== 0 || !reply.data || typeof reply.data !== 'object')
-    return undefined
-  const value = (reply.data as { value?: unknown }).value
-  if (value === undefined || value === null || typeof value === 'object')
-    return undefined
-  const text = String(value)
-  return text === '' ? undefined : text
-}
-
-function wholeNumber(v: unknown): number {
-  const n = Number.parseInt(String(v ?? ''), 10)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The app object: launch, show, hide and exit, as the host calls them. */
-export function createAppObject(deps: { platform: Platform, request: Request, queue: Queue, nav: AppNav, notice: NoticePort }) {
-  const { platform, request, queue, nav } = deps
+export function createAppObject(deps: { platform: Platform, api: Api, session: Session, queue: Queue, nav: AppNav, notice: NoticePort }) {
+  const { platform, api, session, queue, nav } = deps
 
   function fetchSettings(): Promise<void>[] {
     // Settings go out at low priority so the first screen's own requests are not held back.
-    return request.background(() => LAUNCH_SETTINGS.map(async ([id, key]) => {
-      const value = settingValue(await request.getT(`/common/type/${id}`))
-      if (value !== undefined)
-        queue.setData(key, value)
+    // A stored setting is replaced only by a real, non-empty value.
+    return api.background(() => LAUNCH_SETTINGS.map(async ([id, key]) => {
+      const r = await api.settings.value(id)
+      if (r.ok)
+        queue.setData(key, r.data)
     }))
   }
 
   async function pollUnread(): Promise<void> {
-    const userId = queue.getData(KEY.userId)
-    if (userId === undefined || userId === '')
+    const user = session.current()
+    if (!user)
       return
-    const first = await request.background(() => request.getT(`/chat/userCount?type=1&userId=${userId}`))
-    if (first.status !== 0)
+    const first = await api.background(() => api.chat.unread(user.userId, 1))
+    if (!first.ok)
       return
     queue.setData(KEY.adminkefuNumber, first.data)
-    const a = first.data || 0
-    const second = await request.background(() => request.getT(`/chat/userCount?type=2&userId=${userId}`))
-    if (second.status !== 0)
+    const second = await api.background(() => api.chat.unread(user.userId, 2))
+    if (!second.ok)
       return
     queue.setData(KEY.kefuNumber, second.data)
-    const sum = wholeNumber(a) + wholeNumber(second.data || 0)
+    const sum = first.data + second.data
     if (sum > 0)
-      nav.setTabBarBadge(MINE_TAB, String(sum))
+      nav.setTabBarBadge(TAB.mine, String(sum))
     else
-      nav.removeTabBarBadge(MINE_TAB)
+      nav.removeTabBarBadge(TAB.mine)
   }
 
   async function readClipboard(): Promise<void> {
@@ -79,7 +63,7 @@ export function createAppObject(deps: { platform: Platform, request: Request, qu
     if (links.inviterId)
       queue.setData(KEY.userByinvitationId, links.inviterId)
     if (links.goodsId) {
-      await nav.navigateTo(`${ADDRESS.goodsDetail}?ordersId=${links.goodsId}`)
+      await nav.navigateTo(`${ROUTE.goodsDetail}?ordersId=${encodeURIComponent(links.goodsId)}`)
       try {
         await platform.clipboard.write('')
       }

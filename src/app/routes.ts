@@ -1,100 +1,134 @@
-import type { RouteDef } from '@/host/types'
+import type { TabDef } from '@/host/host'
+import type { PageContext, PageObject, RouteDef, ViewFits } from '@/host/types'
 
 // The product's route strings, spelled only here. Server links and shared links name them,
-// so they stay exactly as the mall has always published them.
+// so they stay exactly as the mall has always published them; code names a route by its name
+// (`ROUTE.goodsDetail`), never by its string.
 
 type Screen = Pick<RouteDef, 'page' | 'view'>
-type Options = Partial<Pick<RouteDef, 'tab' | 'customNav' | 'pullDown'>>
+type TabLook = Omit<TabDef, 'route'>
+interface Options {
+  /** A page of the tab bar, which shows the tabs in the order of this table. */
+  tab?: TabLook
+  customNav?: boolean
+  pullDown?: boolean
+}
+type Row = readonly [name: string, route: string, title: string, screen: Screen, options?: Options]
 
-const building: Screen = {
-  page: () => import('@/features/shell/building/building.page'),
-  view: () => import('@/features/shell/building/BuildingView.vue'),
+/** A page object and its view; the type check refuses a view that asks for more than the host gives it. */
+function screen<P extends PageObject, C>(
+  page: () => Promise<{ createPage: (ctx: PageContext) => P }>,
+  view: () => Promise<{ default: C & ViewFits<C, P> }>,
+): Screen {
+  return { page, view }
 }
 
-const table: [route: string, title: string, screen: Screen, options?: Options][] = [
+const building = screen(() => import('@/features/shell/building/building.page'), () => import('@/features/shell/building/BuildingView.vue'))
+
+const table = [
   // tab pages
-  ['pages/zysc/index/index', '首页', { page: () => import('@/features/mall/home/home.page'), view: () => import('@/features/mall/home/HomeView.vue') }, { tab: 0, customNav: true, pullDown: true }],
-  ['pages/categray/category', '分类', { page: () => import('@/features/mall/category/category.page'), view: () => import('@/features/mall/category/CategoryView.vue') }, { tab: 1, customNav: true }],
-  ['pages/zysc/member/shopCart', '购物车', building, { tab: 2 }],
-  ['pages/member/user', '我的', building, { tab: 3 }],
+  ['home', 'pages/zysc/index/index', '首页', screen(() => import('@/features/mall/home/home.page'), () => import('@/features/mall/home/HomeView.vue')), { tab: { text: '首页', icon: 'home-o', selectedIcon: 'home' }, customNav: true, pullDown: true }],
+  ['category', 'pages/categray/category', '分类', screen(() => import('@/features/mall/category/category.page'), () => import('@/features/mall/category/CategoryView.vue')), { tab: { text: '分类', icon: 'apps-o', selectedIcon: 'apps' }, customNav: true }],
+  ['cart', 'pages/zysc/member/shopCart', '购物车', building, { tab: { text: '购物车', icon: 'cart-o', selectedIcon: 'cart' } }],
+  ['mine', 'pages/member/user', '我的', building, { tab: { text: '我的', icon: 'user-o', selectedIcon: 'user' } }],
   // accounts
-  ['pages/account/phoneLogin', '验证码登录', { page: () => import('@/features/account/phone-login/phone-login.page'), view: () => import('@/features/account/phone-login/PhoneLoginView.vue') }],
-  ['pages/account/accountLogin', '账号密码登录', { page: () => import('@/features/account/password-login/password-login.page'), view: () => import('@/features/account/password-login/PasswordLoginView.vue') }],
-  ['package/pages/public/loginphone', '手机号登录', { page: () => import('@/features/account/form-login/form-login.page'), view: () => import('@/features/account/form-login/FormLoginView.vue') }],
-  ['pages/account/register', '注册', { page: () => import('@/features/account/register/register.page'), view: () => import('@/features/account/register/RegisterView.vue') }],
-  ['package/pages/public/register', '注册', { page: () => import('@/features/account/register-invite/register-invite.page'), view: () => import('@/features/account/register/RegisterView.vue') }],
-  ['package/pages/public/forgetPwd', '忘记密码', { page: () => import('@/features/account/forget-password/forget-password.page'), view: () => import('@/features/account/forget-password/ForgetPasswordView.vue') }],
-  ['pages/member/updateNickName', '修改昵称', { page: () => import('@/features/account/nickname/nickname.page'), view: () => import('@/features/account/nickname/NicknameView.vue') }],
-  ['pages/member/set', '设置', { page: () => import('@/features/account/settings/settings.page'), view: () => import('@/features/account/settings/SettingsView.vue') }],
-  ['pages/public/wxmobile', '绑定手机号', { page: () => import('@/features/account/bind-phone/bind-phone.page'), view: () => import('@/features/account/bind-phone/BindPhoneView.vue') }],
-  ['pages/public/bind', '更换手机号', { page: () => import('@/features/account/rebind-phone/rebind-phone.page'), view: () => import('@/features/account/rebind-phone/RebindPhoneView.vue') }],
-  ['pages/public/mobile', '绑定手机号', { page: () => import('@/features/account/bind-mobile/bind-mobile.page'), view: () => import('@/features/account/bind-phone/BindPhoneView.vue') }],
-  ['pages/member/xieyi', '用户协议', { page: () => import('@/features/account/text-page/user-agreement.page'), view: () => import('@/features/account/text-page/TextPageView.vue') }],
-  ['pages/member/mimi', '隐私政策', { page: () => import('@/features/account/text-page/privacy-policy.page'), view: () => import('@/features/account/text-page/TextPageView.vue') }],
+  ['phoneLogin', 'pages/account/phoneLogin', '验证码登录', screen(() => import('@/features/account/phone-login/phone-login.page'), () => import('@/features/account/phone-login/PhoneLoginView.vue'))],
+  ['accountLogin', 'pages/account/accountLogin', '账号密码登录', screen(() => import('@/features/account/password-login/password-login.page'), () => import('@/features/account/password-login/PasswordLoginView.vue'))],
+  ['formLogin', 'package/pages/public/loginphone', '手机号登录', screen(() => import('@/features/account/form-login/form-login.page'), () => import('@/features/account/form-login/FormLoginView.vue'))],
+  ['register', 'pages/account/register', '注册', screen(() => import('@/features/account/register/register.page'), () => import('@/features/account/register/RegisterView.vue'))],
+  ['inviteRegister', 'package/pages/public/register', '注册', screen(() => import('@/features/account/register-invite/register-invite.page'), () => import('@/features/account/register/RegisterView.vue'))],
+  ['forgetPassword', 'package/pages/public/forgetPwd', '忘记密码', screen(() => import('@/features/account/forget-password/forget-password.page'), () => import('@/features/account/forget-password/ForgetPasswordView.vue'))],
+  ['nickname', 'pages/member/updateNickName', '修改昵称', screen(() => import('@/features/account/nickname/nickname.page'), () => import('@/features/account/nickname/NicknameView.vue'))],
+  ['settings', 'pages/member/set', '设置', screen(() => import('@/features/account/settings/settings.page'), () => import('@/features/account/settings/SettingsView.vue'))],
+  ['inviteBindPhone', 'pages/public/wxmobile', '绑定手机号', screen(() => import('@/features/account/bind-phone/bind-phone.page'), () => import('@/features/account/bind-phone/BindPhoneView.vue'))],
+  ['rebindPhone', 'pages/public/bind', '更换手机号', screen(() => import('@/features/account/rebind-phone/rebind-phone.page'), () => import('@/features/account/rebind-phone/RebindPhoneView.vue'))],
+  ['bindPhone', 'pages/public/mobile', '绑定手机号', screen(() => import('@/features/account/bind-mobile/bind-mobile.page'), () => import('@/features/account/bind-phone/BindPhoneView.vue'))],
+  ['agreement', 'pages/member/xieyi', '用户协议', screen(() => import('@/features/account/text-page/user-agreement.page'), () => import('@/features/account/text-page/TextPageView.vue'))],
+  ['privacy', 'pages/member/mimi', '隐私政策', screen(() => import('@/features/account/text-page/privacy-policy.page'), () => import('@/features/account/text-page/TextPageView.vue'))],
   // browsing
-  ['pages/categray/search', '分类商品', { page: () => import('@/features/mall/category-results/category-results.page'), view: () => import('@/features/mall/category-results/CategoryResultsView.vue') }, { pullDown: true }],
-  ['pages/zysc/index/search', '搜索', { page: () => import('@/features/mall/search/search.page'), view: () => import('@/features/mall/search/SearchView.vue') }],
-  ['pages/zysc/index/commodityList', '商品列表', { page: () => import('@/features/mall/goods-list/goods-list.page'), view: () => import('@/features/mall/goods-list/GoodsListView.vue') }, { pullDown: true }],
-  ['package/pages/homeSearch/index', '搜索', { page: () => import('@/features/mall/home-search/home-search.page'), view: () => import('@/features/mall/home-search/HomeSearchView.vue') }],
-  ['pages/zysc/index/commoditydetail', '商品详情', building],
-  ['pages/zysc/index/dianpu', '店铺', building],
-  ['pages/member/gzdianpu', '关注的店铺', building],
-  ['pages/member/collection', '我的收藏', building],
-  ['package/pages/dianpuItem', '店铺商品', building],
-  ['pages/zysc/index/complaint', '投诉', building],
-  ['pages/zysc/index/pinglunList', '商品评价', building],
-  ['pages/zysc/index/seckillList', '限时秒杀', building],
+  ['categoryResults', 'pages/categray/search', '分类商品', screen(() => import('@/features/mall/category-results/category-results.page'), () => import('@/features/mall/category-results/CategoryResultsView.vue')), { pullDown: true }],
+  ['search', 'pages/zysc/index/search', '搜索', screen(() => import('@/features/mall/search/search.page'), () => import('@/features/mall/search/SearchView.vue'))],
+  ['goodsList', 'pages/zysc/index/commodityList', '商品列表', screen(() => import('@/features/mall/goods-list/goods-list.page'), () => import('@/features/mall/goods-list/GoodsListView.vue')), { pullDown: true }],
+  ['homeSearch', 'package/pages/homeSearch/index', '搜索', screen(() => import('@/features/mall/home-search/home-search.page'), () => import('@/features/mall/home-search/HomeSearchView.vue'))],
+  ['goodsDetail', 'pages/zysc/index/commoditydetail', '商品详情', building],
+  ['store', 'pages/zysc/index/dianpu', '店铺', building],
+  ['followedStores', 'pages/member/gzdianpu', '关注的店铺', building],
+  ['favorites', 'pages/member/collection', '我的收藏', building],
+  ['storeProfile', 'package/pages/dianpuItem', '店铺商品', building],
+  ['complaint', 'pages/zysc/index/complaint', '投诉', building],
+  ['goodsComments', 'pages/zysc/index/pinglunList', '商品评价', building],
+  ['flashSale', 'pages/zysc/index/seckillList', '限时秒杀', building],
   // cart, checkout, payment, addresses
-  ['pages/zysc/member/order', '确认订单', building],
-  ['pages/zysc/member/shopCartOrder', '确认订单', building],
-  ['pages/zysc/my/payment', '支付订单', building],
-  ['pages/zysc/my/myaddress', '收货地址', building],
-  ['pages/zysc/my/EditAddress', '编辑地址', building],
-  ['package/pages/index/pintuanDetail', '拼团详情', building],
+  ['checkout', 'pages/zysc/member/order', '确认订单', building],
+  ['cartCheckout', 'pages/zysc/member/shopCartOrder', '确认订单', building],
+  ['payment', 'pages/zysc/my/payment', '支付订单', building],
+  ['addresses', 'pages/zysc/my/myaddress', '收货地址', building],
+  ['editAddress', 'pages/zysc/my/EditAddress', '编辑地址', building],
+  ['groupBuyDetail', 'package/pages/index/pintuanDetail', '拼团详情', building],
   // orders
-  ['pages/zysc/my/myList', '我的订单', building],
-  ['pages/zysc/member/orderdetail', '订单详情', building],
-  ['pages/zysc/my/pinglun', '评价', building],
-  ['pages/zysc/my/teamorder', '团队订单', building],
-  ['pages/zysc/my/rebateorder', '返利订单', building],
-  ['pages/zysc/member/search', '物流信息', building],
+  ['orders', 'pages/zysc/my/myList', '我的订单', building],
+  ['orderDetail', 'pages/zysc/member/orderdetail', '订单详情', building],
+  ['review', 'pages/zysc/my/pinglun', '评价', building],
+  ['teamOrders', 'pages/zysc/my/teamorder', '团队订单', building],
+  ['rebateOrders', 'pages/zysc/my/rebateorder', '返利订单', building],
+  ['logistics', 'pages/zysc/member/search', '物流信息', building],
   // member centre
-  ['pages/member/account', '个人资料', building],
-  ['pages/member/cashDetail', '提现', building],
-  ['pages/member/cash', '我的钱包', building],
-  ['pages/member/cashList', '提现记录', building],
-  ['pages/member/moneyList', '资金明细', building],
-  ['pages/member/zhifubao', '收款账户', building],
-  ['package/pages/index/yinhangka', '银行卡', building],
-  ['pages/member/chongzhi', '充值', building],
-  ['package/pages/index/recharge', '充值', building],
-  ['pages/member/jifen', '我的积分', building],
-  ['package/pages/jifen/jifendetail', '积分明细', building],
-  ['package/pages/jifen/index', '积分商城', building],
-  ['pages/zysc/my/yaoqing', '邀请好友', building],
-  ['pages/member/yao', '邀请规则', building],
-  ['pages/member/download', '下载App', building],
-  ['pages/member/lingjuanzhongxin', '领券中心', building],
-  ['pages/member/message', '消息', building],
-  ['pages/member/youhuijuan', '我的优惠券', building],
-  ['pages/member/choujiang', '抽奖', building],
-  ['package/pages/goreport', '我的投诉', building],
-  ['package/pages/index/xitong', 'Tavrelo', { page: () => import('@/features/account/text-page/text-page.page'), view: () => import('@/features/account/text-page/TextPageView.vue') }],
+  ['systemSettings', 'pages/member/account', '个人资料', building],
+  ['withdraw', 'pages/member/cashDetail', '提现', building],
+  ['wallet', 'pages/member/cash', '我的钱包', building],
+  ['withdrawals', 'pages/member/cashList', '提现记录', building],
+  ['balanceRecords', 'pages/member/moneyList', '资金明细', building],
+  ['alipayAccount', 'pages/member/zhifubao', '收款账户', building],
+  ['bankCard', 'package/pages/index/yinhangka', '银行卡', building],
+  ['pointsExchange', 'pages/member/chongzhi', '充值', building],
+  ['recharge', 'package/pages/index/recharge', '充值', building],
+  ['points', 'pages/member/jifen', '我的积分', building],
+  ['pointsRecords', 'package/pages/jifen/jifendetail', '积分明细', building],
+  ['pointsMall', 'package/pages/jifen/index', '积分商城', building],
+  ['teamEarnings', 'pages/zysc/my/yaoqing', '邀请好友', building],
+  ['invite', 'pages/member/yao', '邀请规则', building],
+  ['download', 'pages/member/download', '下载App', building],
+  ['couponCenter', 'pages/member/lingjuanzhongxin', '领券中心', building],
+  ['message', 'pages/member/message', '消息', building],
+  ['myCoupons', 'pages/member/youhuijuan', '我的优惠券', building],
+  ['lottery', 'pages/member/choujiang', '抽奖', building],
+  ['myComplaints', 'package/pages/goreport', '我的投诉', building],
+  ['textPage', 'package/pages/index/xitong', 'Tavrelo', screen(() => import('@/features/account/text-page/text-page.page'), () => import('@/features/account/text-page/TextPageView.vue'))],
   // merchant
-  ['pages/member/checkShopApply', '入驻审核', building],
-  ['pages/member/shopapply', '商家入驻', building],
+  ['storeApplyStatus', 'pages/member/checkShopApply', '入驻审核', building],
+  ['storeApply', 'pages/member/shopapply', '商家入驻', building],
   // service and help
-  ['package/pages/chat/chat', '在线客服', building],
-  ['package/pages/chat/chatList', '客服消息', building],
-  ['pages/member/customer', '联系客服', building],
-  ['pages/member/webview', 'Tavrelo', { page: () => import('@/features/service/webview/webview.page'), view: () => import('@/features/service/webview/WebviewView.vue') }],
-  ['pages/feedback', '意见反馈', building],
-  ['package/pages/index/bangzhu', '帮助中心', building],
-  ['package/pages/index/helpDetail', '帮助详情', building],
-]
+  ['chat', 'package/pages/chat/chat', '在线客服', building],
+  ['chatList', 'package/pages/chat/chatList', '客服消息', building],
+  ['customerService', 'pages/member/customer', '联系客服', building],
+  ['webview', 'pages/member/webview', 'Tavrelo', screen(() => import('@/features/service/webview/webview.page'), () => import('@/features/service/webview/WebviewView.vue'))],
+  ['feedback', 'pages/feedback', '意见反馈', building],
+  ['help', 'package/pages/index/bangzhu', '帮助中心', building],
+  ['helpArticle', 'package/pages/index/helpDetail', '帮助详情', building],
+] as const satisfies readonly Row[]
 
-export const ROUTES: Record<string, RouteDef> = Object.fromEntries(
-  table.map(([route, title, screen, options]) => [route, { route, title, ...screen, ...options }]),
-)
+type TableRow = typeof table[number]
+export type RouteName = TableRow[0]
+export type TabName = Extract<TableRow, readonly [string, string, string, Screen, { readonly tab: TabLook }]>[0]
 
-export const ENTRY_ROUTE = 'pages/zysc/index/index'
+const rows: readonly Row[] = table
+const tabRows = rows.filter(row => row[4]?.tab !== undefined)
+
+export const ROUTES: Record<string, RouteDef> = Object.fromEntries(rows.map((row) => {
+  const [, route, title, screen, { tab, ...flags } = {}] = row
+  return [route, { route, title, ...screen, ...flags, ...(tab ? { tab: tabRows.indexOf(row) } : {}) }]
+}))
+
+/** Each route's address by name, with the leading "/" pages open it by: `ROUTE.home` is "/pages/zysc/index/index". */
+export const ROUTE = Object.fromEntries(rows.map(([name, route]) => [name, `/${route}`])) as Readonly<Record<RouteName, string>>
+
+/** The routes with their names, in the order of the table. */
+export const NAMED_ROUTES: readonly { name: RouteName, route: string }[] = rows.map(([name, route]) => ({ name: name as RouteName, route }))
+
+/** The tab bar, left to right. */
+export const TABS: TabDef[] = tabRows.map(([, route, , , options]) => ({ route, ...options!.tab! }))
+
+/** Each tab's index in the tab bar, for its badge: `TAB.mine` is 3. */
+export const TAB = Object.fromEntries(tabRows.map(([name], index) => [name, index])) as Readonly<Record<TabName, number>>
+
+export const ENTRY_ROUTE: string = TABS[TAB.home]!.route

@@ -1,21 +1,40 @@
 // How every goods list shows an item: the member flag, the price a viewer sees, sales in
 // "万", the store line and the estimated rebate that travels with each item.
+import type { Decoder } from './decode'
+import { id, map, object, optional, record, text } from './decode'
+import { applyRates, formatYuan, parseYuan } from './money'
 
+/** A price as the server wrote it: a shop's price shows the way the shop entered it. */
 export type Amount = number | string
 
-/** One goods item of a list reply, as the server sends it (any field may be missing). */
+/** One goods item of a list reply, as read from the server (every field but the record may be missing). */
 export interface GoodsSummary {
   id: number | string
   title: string
   coverImg: string
   price: Amount
   memberPrice: Amount
+  /** the share of the price paid as commission (0.1 is a tenth), not money */
   commissionPrice: Amount
   sales: number | string
-  store?: { storeName?: string, [k: string]: unknown } | null
+  store?: { storeName?: string } | null
   descrition: string
-  [k: string]: unknown
 }
+
+const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
+
+/** Reads one goods item of a list reply; a field that is missing or of another type reads as empty. */
+export const goodsSummary: Decoder<GoodsSummary> = record<GoodsSummary>({
+  id: optional(id, ''),
+  title: optional(text, ''),
+  coverImg: optional(text, ''),
+  price: optional(amount, ''),
+  memberPrice: optional(amount, ''),
+  commissionPrice: optional(amount, ''),
+  sales: optional(amount, ''),
+  store: optional(map(object, (o): GoodsSummary['store'] => ({ storeName: text(o.storeName) })), null),
+  descrition: optional(text, ''),
+})
 
 /** A goods item once its list has prepared it: `sales` in display form, `descrition` the rebate. */
 export interface GoodsItem extends GoodsSummary {
@@ -63,38 +82,29 @@ export interface RebateRates {
 
 const toNumber = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN)
 
-/** Two decimals, rounded half up on the value as written, not on its binary approximation. */
-function twoDecimals(x: number): string {
-  const cents = Math.round(Number((x * 100).toPrecision(12)))
-  return (cents / 100).toFixed(2)
-}
-
-/** base × commission rate × member rate, or the empty text when there is no commission. */
+/** base × commission share × member rate in fen, rounded half up; the empty text when there is no commission. */
 export function estimatedRebate(item: Pick<GoodsSummary, 'price' | 'memberPrice' | 'commissionPrice'>, rates: RebateRates): string {
   const commission = toNumber(item.commissionPrice)
   if (commission === 0 || !Number.isFinite(commission))
     return ''
-  const base = toNumber(rates.member ? item.memberPrice : item.price)
+  const base = parseYuan(rates.member ? item.memberPrice : item.price)
   const grade = asText(rates.grade)
   const rate = toNumber(grade !== '' ? grade : rates.minMoney)
-  const value = base * commission * rate
-  return Number.isFinite(value) ? twoDecimals(value) : ''
+  const rebate = base === undefined || !Number.isFinite(rate) ? undefined : applyRates(base, commission, rate)
+  return rebate === undefined ? '' : formatYuan(rebate)
 }
 
 /**
  * Prepares the items of one list reply, in reply order: the rebate goes into `descrition`
  * and `sales` into its display form. Entries that are not records are left out.
  */
-export function prepareGoods(items: unknown[], rates: RebateRates): GoodsItem[] {
+export function prepareGoods(items: readonly unknown[], rates: RebateRates): GoodsItem[] {
   const out: GoodsItem[] = []
   for (const raw of items) {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw))
+    const item = goodsSummary(raw)
+    if (!item)
       continue
-    const item = { ...(raw as GoodsSummary) }
-    item.descrition = ''
-    item.descrition = estimatedRebate(item, rates)
-    item.sales = salesText(item.sales)
-    out.push(item as GoodsItem)
+    out.push({ ...item, descrition: estimatedRebate(item, rates), sales: salesText(item.sales) })
   }
   return out
 }

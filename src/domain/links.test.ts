@@ -3,6 +3,7 @@ import { frameSandbox, linkTarget, webAddress } from './links'
 
 const routes = new Set(['pages/zysc/index/commodityList', 'package/pages/homeSearch/index'])
 const isRoute = (url: string) => routes.has(url.split('?')[0]!.replace(/^\//, ''))
+const pages = { signIn: '/pages/account/phoneLogin', webview: '/pages/member/webview' }
 
 describe('link opener', () => {
   it.each([
@@ -18,11 +19,11 @@ describe('link opener', () => {
     ['an empty link', '', null],
     ['no link', undefined, null],
   ])('signed in, %s', (_, url, target) => {
-    expect(linkTarget(url, { signedIn: true, isRoute })).toBe(target)
+    expect(linkTarget(url, { ...pages, signedIn: true, isRoute })).toBe(target)
   })
 
   it.each(['/pages/zysc/index/commodityList', 'https://shop.example/', 'javascript:alert(1)'])('signed out, %s asks for sign-in', (url) => {
-    expect(linkTarget(url, { signedIn: false, isRoute })).toBe('/pages/account/phoneLogin')
+    expect(linkTarget(url, { ...pages, signedIn: false, isRoute })).toBe('/pages/account/phoneLogin')
   })
 
   it.each([

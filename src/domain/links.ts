@@ -2,10 +2,11 @@
 // A link is data from outside: it opens an app route only when the route table knows it, a
 // web page only over http or https, and nothing at all otherwise (javascript:, data:, …).
 
-import { ADDRESS } from './addresses'
-
-export const PHONE_LOGIN_URL = ADDRESS.phoneLogin
-export const WEBVIEW_URL = ADDRESS.webview
+/** The app's own pages a link may lead to instead: sign-in, and the page that shows a web page. */
+export interface LinkPages {
+  signIn: string
+  webview: string
+}
 
 /** The address itself when it is an absolute http or https address, else null. */
 export function webAddress(url: unknown): string | null {
@@ -21,22 +22,22 @@ export function webAddress(url: unknown): string | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url.trim() : null
 }
 
-export const webviewUrl = (address: string): string => `${WEBVIEW_URL}?url=${encodeURIComponent(address)}`
+export const webviewUrl = (webview: string, address: string): string => `${webview}?url=${encodeURIComponent(address)}`
 
 /**
  * The address to open for a tapped link, or null to do nothing. Signed out, every tap asks
  * for sign-in first.
  */
-export function linkTarget(url: unknown, ctx: { signedIn: boolean, isRoute: (url: string) => boolean }): string | null {
+export function linkTarget(url: unknown, ctx: LinkPages & { signedIn: boolean, isRoute: (url: string) => boolean }): string | null {
   if (!ctx.signedIn)
-    return PHONE_LOGIN_URL
+    return ctx.signIn
   if (typeof url !== 'string' || url.trim() === '')
     return null
   const link = url.trim()
   if (link.includes('/pages/') || link.includes('/package/'))
     return ctx.isRoute(link) ? link : null
   const web = webAddress(link)
-  return web ? webviewUrl(web) : null
+  return web ? webviewUrl(ctx.webview, web) : null
 }
 
 /**

@@ -1,6 +1,8 @@
 import type { PageContext, RouteDef } from './types'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { computed, ref, watch } from 'vue'
 import { ok, startTestApp } from '@/testing/harness'
+import { KEPT_ERRORS } from './host'
 import { resolveUrl } from './url'
 
 // Small pages that write down what the host does to them.
@@ -154,5 +156,118 @@ describe('sharing', () => {
     await t.open('/pages/zysc/index/index')
     await t.host.share(t.host.top()!)
     expect(t.platform.callsOf('share.shareLink')).toEqual([[{ title: '好物推荐', text: '好物推荐', url: 'https://m.tavrelo.test/pages/zysc/index/index?userByinvitationId=77' }]])
+  })
+})
+
+describe('page scopes', () => {
+  it('a page\'s watchers and computeds stop when it unloads', async () => {
+    const source = ref(0)
+    const seen: string[] = []
+    const watching: RouteDef = {
+      route: 'pages/zysc/my/myList',
+      title: '',
+      view,
+      page: async () => ({
+        createPage: () => {
+          const doubled = computed(() => source.value * 2)
+          watch(doubled, v => void seen.push(`made:${v}`))
+          return { data: {}, onLoad: () => void watch(source, v => void seen.push(`loaded:${v}`)) }
+        },
+      }),
+    }
+    const t = startTestApp({ routes: { ...routes, [watching.route]: watching } })
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    source.value = 1
+    await t.flush()
+    expect(seen).toEqual(['made:2', 'loaded:1'])
+    await t.host.navigateBack()
+    source.value = 2
+    await t.flush()
+    expect(seen).toEqual(['made:2', 'loaded:1'])
+  })
+})
+
+describe('reLaunch', () => {
+  it('closes every page, kept tab pages too, and opens the page over a fresh home tab', async () => {
+    const t = app()
+    await t.open('/pages/zysc/index/index')
+    await t.host.switchTab('/pages/member/user')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    log.length = 0
+    await t.host.reLaunch('/pages/zysc/my/payment?ordersId=4')
+    expect(t.stack()).toEqual(['pages/zysc/index/index', 'pages/zysc/my/payment'])
+    expect(log).toEqual([
+      'pages/zysc/my/myList:unload',
+      'pages/zysc/index/index:unload',
+      'pages/member/user:unload',
+      'pages/zysc/index/index:load:{}',
+      'pages/zysc/index/index:show',
+      'pages/zysc/index/index:hide',
+      'pages/zysc/my/payment:load:{"ordersId":"4"}',
+      'pages/zysc/my/payment:show',
+    ])
+    expect(t.platform.historyEntries.map(e => e.url)).toEqual(['/pages/zysc/index/index', '/pages/zysc/my/payment?ordersId=4'])
+    expect(t.platform.historyIndex()).toBe(1)
+  })
+
+  it('a navigation right after a reLaunch waits for all of it', async () => {
+    // the page reLaunch opens has its code still to fetch; the next page's is at hand
+    const slow: RouteDef = { ...routes['pages/zysc/my/payment']!, page: () => new Promise(resolve => setImmediate(() => resolve(recordingPage('pages/zysc/my/payment')()))) }
+    log.length = 0
+    const t = startTestApp({ routes: { ...routes, [slow.route]: slow } })
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    await t.host.navigateTo('/pages/member/set')
+    void t.host.reLaunch('/pages/zysc/my/payment')
+    await t.host.navigateTo('/pages/zysc/member/orderdetail')
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/zysc/index/index', 'pages/zysc/my/payment', 'pages/zysc/member/orderdetail'])
+    expect(t.platform.historyEntries.map(e => e.url)).toEqual(['/pages/zysc/index/index', '/pages/zysc/my/payment', '/pages/zysc/member/orderdetail'])
+    expect(t.platform.historyIndex()).toBe(2)
+    expect(t.platform.historyEntries.map(e => e.state.depth)).toEqual([0, 1, 2])
+  })
+})
+
+describe('a page whose code does not load', () => {
+  const broken: RouteDef = { route: 'pages/member/user', title: '', tab: 3, view, page: () => Promise.reject(new Error('chunk lost')) }
+
+  it.each([
+    ['switchTab', (t: ReturnType<typeof app>) => t.host.switchTab('/pages/member/user')],
+    ['reLaunch', (t: ReturnType<typeof app>) => t.host.reLaunch('/pages/member/user')],
+  ])('%s leaves the pages standing as they were', async (_, move) => {
+    log.length = 0
+    const t = startTestApp({ routes: { ...routes, [broken.route]: broken } })
+    await t.open('/pages/zysc/index/index')
+    await t.host.navigateTo('/pages/zysc/my/myList')
+    await expect(move(t)).rejects.toThrow('chunk lost')
+    expect(t.stack()).toEqual(['pages/zysc/index/index', 'pages/zysc/my/myList'])
+    expect(log.filter(l => l.endsWith(':unload') || l.endsWith(':hide'))).toEqual(['pages/zysc/index/index:hide'])
+    // and the next navigation still runs
+    await t.host.navigateBack()
+    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+  })
+})
+
+describe('page faults', () => {
+  it(`keeps the newest ${KEPT_ERRORS} of them`, async () => {
+    const faulty: RouteDef = {
+      route: 'pages/zysc/index/index',
+      title: '',
+      tab: 0,
+      view,
+      page: async () => ({ createPage: () => ({ data: {}, onPageScroll: ({ scrollTop }: { scrollTop: number }) => { throw new Error(`at ${scrollTop}`) } }) }),
+    }
+    const t = startTestApp({ routes: { [faulty.route]: faulty } })
+    await t.open('/pages/zysc/index/index')
+    // the development build says every fault on the console; sixty of them say nothing here
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    for (let y = 0; y < KEPT_ERRORS + 10; y++)
+      t.host.scrolled(t.host.top()!, y)
+    expect(t.host.errors).toHaveLength(KEPT_ERRORS)
+    expect(String(t.host.errors[0]!.error)).toBe('Error: at 10')
+    expect(String(t.host.errors.at(-1)!.error)).toBe(`Error: at ${KEPT_ERRORS + 9}`)
+    expect(t.host.errors[0]).toMatchObject({ route: 'pages/zysc/index/index', hook: 'onPageScroll' })
+    quiet.mockRestore()
   })
 })

@@ -1,8 +1,8 @@
-import type { Nav, PageContext, PageObject, PageScope, Query, RouteDef } from './types'
-import type { HistoryState, NoticePort, Platform, TimerHandle } from '@/platform/ports'
-import type { Request } from '@/services/request'
-import type { Queue } from '@/services/store'
-import { reactive, shallowReactive } from 'vue'
+import type { HistoryStep, Transition } from './stack'
+import type { Nav, PageContext, PageObject, PageScope, PageServices, Query, RouteDef } from './types'
+import type { HistoryState, Platform, TimerHandle } from '@/platform/ports'
+import { effectScope, reactive, shallowReactive, toRaw } from 'vue'
+import * as moves from './stack'
 import { buildUrl, resolveUrl } from './url'
 
 export interface TabDef { text: string, route: string, icon: string, selectedIcon: string }
@@ -26,9 +26,8 @@ export interface HostDeps {
   platform: Platform
   routes: Record<string, RouteDef>
   tabs: TabDef[]
-  request: Request
-  queue: Queue
-  notice: NoticePort
+  /** Handed to every page with its own nav and scope. */
+  services: Omit<PageServices, 'platform'>
   /** The mall's public address, put before the path of a shared page. */
   publicOrigin: string
   /** The page shown when the app opens on an address the table does not know. */
@@ -38,6 +37,25 @@ export interface HostDeps {
 }
 
 export type Host = ReturnType<typeof createHost>
+
+export interface PageError { route: string, hook: string, error: unknown }
+
+/** How many page faults `host.errors` keeps, the newest; enough to read what went wrong. */
+export const KEPT_ERRORS = 50
+
+/**
+ * How long a navigation waits for the browser to report a step back before it goes on without
+ * it; the step itself comes within a frame or two, so this only keeps a lost one from stopping
+ * every later navigation.
+ */
+export const POP_WAIT_MS = 1000
+
+/** What lives and dies with one page: its timers and sockets, and its watchers and computeds. */
+interface PageLife {
+  scope: PageScope
+  run: <T>(fn: () => T) => T
+  dispose: () => void
+}
 
 export function createHost(deps: HostDeps) {
   const { platform, routes, tabs } = deps
@@ -49,10 +67,10 @@ export function createHost(deps: HostDeps) {
     currentTab: -1,
     badges: {} as Record<number, string>,
   })
-  const scopes = new Map<string, { dispose: () => void }>()
+  const lives = new Map<string, PageLife>()
   let seq = 0
-  let ignorePops = 0
-  let afterPop: (() => void) | null = null
+  /** Steps back the host asked the browser for, oldest first; their pops are not the user's. */
+  const ownPops: (() => void)[] = []
   let busy: Promise<void> = Promise.resolve()
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
@@ -66,7 +84,9 @@ export function createHost(deps: HostDeps) {
     if (!fn)
       return undefined
     try {
-      const r = fn.apply(entry!.page, args)
+      // run in the page's effect scope, so watchers a hook sets up end with the page
+      const life = lives.get(entry!.key)
+      const r = life ? life.run(() => fn.apply(entry!.page, args)) : fn.apply(entry!.page, args)
       if (r instanceof Promise)
         r.catch(err => reportError(entry!, String(hook), err))
       return r
@@ -82,9 +102,13 @@ export function createHost(deps: HostDeps) {
     if (import.meta.env?.DEV)
       console.error(`[${entry.route}] ${hook}`, err)
     host.errors.push({ route: entry.route, hook, error: err })
+    if (host.errors.length > KEPT_ERRORS)
+      host.errors.splice(0, host.errors.length - KEPT_ERRORS)
   }
 
-  function makeScope(key: string): PageScope {
+  function makeLife(): PageLife {
+    // detached: a page never belongs to the scope of whatever opened it
+    const effects = effectScope(true)
     const timers = new Set<TimerHandle>()
     const disposers: (() => void)[] = []
     const scope: PageScope = {
@@ -115,7 +139,9 @@ export function createHost(deps: HostDeps) {
       },
       onDispose: fn => disposers.push(fn),
     }
-    scopes.set(key, {
+    return {
+      scope,
+      run: fn => effects.run(fn) as ReturnType<typeof fn>,
       dispose() {
         timers.forEach(h => scope.clear(h))
         disposers.splice(0).forEach((fn) => {
@@ -124,9 +150,9 @@ export function createHost(deps: HostDeps) {
           }
           catch {}
         })
+        effects.stop()
       },
-    })
-    return scope
+    }
   }
 
   function makeNav(route: string, entryKey: () => string): Nav {
@@ -172,15 +198,22 @@ export function createHost(deps: HostDeps) {
     // the view's code loads while the page's first requests are out, not after its frame is drawn
     def.view().catch(() => {})
     const key = `p${++seq}`
+    const life = makeLife()
     const ctx: PageContext = {
+      ...deps.services,
       nav: makeNav(route, () => key),
-      request: deps.request,
-      queue: deps.queue,
-      notice: deps.notice,
       platform,
-      scope: makeScope(key),
+      scope: life.scope,
     }
-    const page = createPage(ctx)
+    let page: PageObject
+    try {
+      page = life.run(() => createPage(ctx))
+    }
+    catch (err) {
+      life.dispose()
+      throw err
+    }
+    lives.set(key, life)
     return reactive({
       key,
       route,
@@ -198,8 +231,8 @@ export function createHost(deps: HostDeps) {
 
   function unload(entry: PageEntry) {
     call(entry, 'onUnload')
-    scopes.get(entry.key)?.dispose()
-    scopes.delete(entry.key)
+    lives.get(entry.key)?.dispose()
+    lives.delete(entry.key)
   }
 
   const historyState = (e: PageEntry): HistoryState => ({ depth: e.depth, key: e.key })
@@ -211,40 +244,64 @@ export function createHost(deps: HostDeps) {
     return run
   }
 
-  async function showTab(index: number, query: Query = {}): Promise<PageEntry> {
-    let entry = state.tabPages[index]
-    const fresh = !entry
-    if (!entry) {
-      entry = await createEntry(tabs[index]!.route, query, 0)
-      state.tabPages[index] = entry
-    }
-    state.currentTab = index
-    state.stack.splice(0, state.stack.length, entry)
-    if (fresh)
-      call(entry, 'onLoad', query)
-    call(entry, 'onShow')
-    return entry
+  /** Steps the browser back and resolves once it is there. */
+  function stepBack(n: number): Promise<void> {
+    // never further than the app's own entries: a step that goes nowhere brings no pop to wait for
+    const steps = Math.min(n, platform.history.state()?.depth ?? 0)
+    if (steps <= 0)
+      return Promise.resolve()
+    return new Promise((resolve) => {
+      // a pop that comes after all is still the host's, so it stays in the list
+      const timer = platform.clock.setTimeout(resolve, POP_WAIT_MS)
+      ownPops.push(() => {
+        platform.clock.clearTimeout(timer)
+        resolve()
+      })
+      platform.history.go(-steps)
+    })
   }
 
-  async function push(route: string, query: Query): Promise<PageEntry> {
-    const below = top()
-    const entry = await createEntry(route, query, state.stack.length)
-    call(below, 'onHide')
-    state.stack.push(entry)
-    call(entry, 'onLoad', query)
-    call(entry, 'onShow')
-    return entry
+  async function follow(step: HistoryStep<PageEntry>): Promise<void> {
+    if (step.back > 0)
+      await stepBack(step.back)
+    if (step.replace)
+      platform.history.replace(step.replace.url, historyState(step.replace))
+    if (step.push)
+      platform.history.push(step.push.url, historyState(step.push))
   }
 
-  function popTo(depth: number) {
-    while (state.stack.length > Math.max(1, depth + 1))
-      unload(state.stack.pop()!)
+  /** Puts a move of the stack in place, tells the pages, and waits for the history to follow. */
+  async function apply(move: Transition<PageEntry>): Promise<void> {
+    state.stack.splice(0, state.stack.length, ...move.stack)
+    if (state.tabPages !== move.tabPages)
+      state.tabPages = move.tabPages
+    state.currentTab = move.currentTab
+    move.unload.forEach(unload)
+    move.hide.forEach(e => call(e, 'onHide'))
+    move.load.forEach(e => call(e, 'onLoad', toRaw(e).query))
+    move.show.forEach(e => call(e, 'onShow'))
+    await follow(move.history)
+  }
+
+  const entryTab = (): number => Math.max(0, tabIndexOf(deps.entryRoute))
+
+  async function openNow(route: string, query: Query, how: moves.NewPageHow): Promise<void> {
+    const e = await createEntry(route, query, moves.depthOfNew(state, how))
+    await apply(how === 'redirectTo' ? moves.redirectTo(state, e) : moves.navigateTo(state, e))
+  }
+
+  async function switchTabNow(route: string, query: Query = {}): Promise<void> {
+    const index = tabIndexOf(route)
+    if (index < 0)
+      return
+    const e = state.tabPages[index] ?? await createEntry(route, query, 0)
+    await apply(moves.switchTab(state, index, e))
   }
 
   const host = {
     state,
     tabs,
-    errors: [] as { route: string, hook: string, error: unknown }[],
+    errors: [] as PageError[],
     top,
 
     /** Opens the app on an address: a tab page, or the entry tab with the page on top. */
@@ -255,16 +312,13 @@ export function createHost(deps: HostDeps) {
           route = deps.entryRoute
           query = {}
         }
-        const tab = tabIndexOf(route)
-        // the tab bar can be drawn while the first tab page's code is still on its way
-        if (tab >= 0)
-          state.currentTab = tab
-        const home = await showTab(tab >= 0 ? tab : Math.max(0, tabIndexOf(deps.entryRoute)), tab >= 0 ? query : {})
-        platform.history.replace(home.url, historyState(home))
-        if (tab < 0) {
-          const e = await push(route, query)
-          platform.history.push(e.url, historyState(e))
+        if (tabIndexOf(route) >= 0) {
+          // the tab bar can be drawn while the first tab page's code is still on its way
+          state.currentTab = tabIndexOf(route)
+          return switchTabNow(route, query)
         }
+        await switchTabNow(tabs[entryTab()]!.route)
+        await openNow(route, query, 'navigateTo')
       })
     },
 
@@ -273,8 +327,7 @@ export function createHost(deps: HostDeps) {
         const { route, query } = resolveUrl(url, from)
         if (tabIndexOf(route) >= 0)
           return switchTabNow(route)
-        const e = await push(route, query)
-        platform.history.push(e.url, historyState(e))
+        await openNow(route, query, 'navigateTo')
       })
     },
 
@@ -283,31 +336,12 @@ export function createHost(deps: HostDeps) {
         const { route, query } = resolveUrl(url, from)
         if (tabIndexOf(route) >= 0)
           return switchTabNow(route)
-        const old = top()
-        if (!old || state.stack.length === 1) {
-          const e = await push(route, query)
-          platform.history.push(e.url, historyState(e))
-          return
-        }
-        const e = await createEntry(route, query, old.depth)
-        unload(state.stack.pop()!)
-        state.stack.push(e)
-        platform.history.replace(e.url, historyState(e))
-        call(e, 'onLoad', query)
-        call(e, 'onShow')
+        await openNow(route, query, 'redirectTo')
       })
     },
 
     navigateBack(delta = 1): Promise<void> {
-      return serial(async () => {
-        const n = Math.min(Math.max(1, delta), state.stack.length - 1)
-        if (n <= 0)
-          return
-        popTo(state.stack.length - 1 - n)
-        ignorePops++
-        platform.history.go(-n)
-        call(top(), 'onShow')
-      })
+      return serial(() => apply(moves.navigateBack(state, delta)))
     },
 
     switchTab(url: string, from = ''): Promise<void> {
@@ -317,44 +351,24 @@ export function createHost(deps: HostDeps) {
     reLaunch(url: string, from = ''): Promise<void> {
       return serial(async () => {
         const { route, query } = resolveUrl(url, from)
-        popTo(0)
-        for (const [i, e] of Object.entries(state.tabPages)) {
-          unload(e)
-          delete state.tabPages[Number(i)]
-        }
-        state.stack.splice(0)
-        const depthBefore = platform.history.state()?.depth ?? 0
         const tab = tabIndexOf(route)
-        const home = await showTab(tab >= 0 ? tab : Math.max(0, tabIndexOf(deps.entryRoute)), tab >= 0 ? query : {})
-        const place = () => {
-          platform.history.replace(home.url, historyState(home))
-          if (tab < 0) {
-            void push(route, query).then(e => platform.history.push(e.url, historyState(e)))
-          }
-        }
-        if (depthBefore > 0) {
-          ignorePops++
-          afterPop = place
-          platform.history.go(-depthBefore)
-        }
-        else {
-          place()
-        }
+        const index = tab >= 0 ? tab : entryTab()
+        // made before the old pages close: a page whose code fails to load leaves them standing
+        const home = await createEntry(tabs[index]!.route, tab >= 0 ? query : {}, 0)
+        await apply(moves.reLaunch(state, index, home, platform.history.state()?.depth ?? 0))
+        if (tab < 0)
+          await openNow(route, query, 'navigateTo')
       })
     },
 
     /** The back control of the top bar, or the phone's back: the page may keep itself. */
     back(): Promise<void> {
       return serial(async () => {
-        const t = top()
-        if (!t || state.stack.length <= 1)
+        if (!moves.canGoBack(state))
           return
-        if (call(t, 'onBackPress', { from: 'backbutton' }) === true)
+        if (call(top(), 'onBackPress', { from: 'backbutton' }) === true)
           return
-        popTo(state.stack.length - 2)
-        ignorePops++
-        platform.history.go(-1)
-        call(top(), 'onShow')
+        await apply(moves.back(state))
       })
     },
 
@@ -382,10 +396,10 @@ export function createHost(deps: HostDeps) {
       try {
         const how = await platform.share.shareLink({ title, text: title, url })
         if (how === 'copied')
-          deps.notice.toast('链接已复制，快去分享给好友吧')
+          deps.services.notice.toast('链接已复制，快去分享给好友吧')
       }
       catch {
-        deps.notice.toast('分享失败，请稍后再试')
+        deps.services.notice.toast('分享失败，请稍后再试')
       }
     },
     clearScrollRequest(entry: PageEntry) {
@@ -400,57 +414,25 @@ export function createHost(deps: HostDeps) {
     idle: () => busy,
   }
 
-  async function switchTabNow(route: string): Promise<void> {
-    const index = tabIndexOf(route)
-    if (index < 0)
-      return
-    const extra = state.stack.length - 1
-    const current = top()
-    if (current && current.route === route && extra === 0)
-      return
-    popTo(0)
-    call(state.stack[0], 'onHide')
-    const e = await showTab(index)
-    const place = () => platform.history.replace(e.url, historyState(e))
-    if (extra > 0) {
-      ignorePops++
-      afterPop = place
-      platform.history.go(-extra)
-    }
-    else {
-      place()
-    }
-  }
-
   // The browser's back and forward (and the phone's back, which the web view turns into one).
   platform.history.onPop((popped) => {
-    if (ignorePops > 0) {
-      ignorePops--
-      const then = afterPop
-      afterPop = null
-      then?.()
-      return
-    }
+    const own = ownPops.shift()
+    if (own)
+      return own()
     const depth = popped?.depth ?? 0
-    const t = top()
-    if (!t)
-      return
-    if (depth >= t.depth) {
-      // a forward step: the pages it led to are gone, so stay where we are
-      if (depth > t.depth) {
-        ignorePops++
-        platform.history.go(t.depth - depth)
-      }
+    const move = moves.browserPop(state, depth)
+    // a forward step changes no page; only the address goes back to where the stack is
+    if (move.unload.length === 0) {
+      void follow(move.history)
       return
     }
     void serial(async () => {
-      const current = top()!
-      if (call(current, 'onBackPress', { from: 'backbutton' }) === true) {
+      const current = top()
+      if (current && call(current, 'onBackPress', { from: 'backbutton' }) === true) {
         platform.history.push(current.url, historyState(current))
         return
       }
-      popTo(depth)
-      call(top(), 'onShow')
+      await apply(moves.popTo(state, depth))
     })
   })
 

@@ -1,6 +1,8 @@
 import type { Query } from './url'
+import type { Api } from '@/api'
 import type { NoticePort, Platform, SocketConnection, TimerHandle } from '@/platform/ports'
 import type { Request } from '@/services/request'
+import type { Session } from '@/services/session'
 import type { Queue } from '@/services/store'
 
 export type { Query } from './url'
@@ -55,16 +57,40 @@ export interface PageScope {
   onDispose: (fn: () => void) => void
 }
 
-export interface PageContext {
-  nav: Nav
+/** What every page reaches the world through, the same for all pages of the app. */
+export interface PageServices {
+  /** The mall server's calls, typed and decoded. */
+  api: Api
+  session: Session
+  /** The raw server client, for the few calls the API layer does not cover (uploads, downloads). */
   request: Request
   queue: Queue
   notice: NoticePort
   platform: Platform
+}
+
+export interface PageContext extends PageServices {
+  nav: Nav
   scope: PageScope
 }
 
 export type PageFactory = (ctx: PageContext) => PageObject
+
+/** All a screen's view is given: its page object, and whether there is a page to go back to. */
+export interface ViewProps<P = PageObject> {
+  page: P
+  canGoBack: boolean
+}
+
+/**
+ * `C` when the component `C` can be drawn from `ViewProps<P>` alone: it asks for no prop the host
+ * does not give and takes the page as its page object is. Otherwise a type that names the misfit,
+ * so the route table fails to compile. Read off the component's shape, so the host never loads
+ * the view layer to check it.
+ */
+export type ViewFits<C, P> = C extends abstract new (...args: never[]) => { $props: infer Props }
+  ? ViewProps<P> extends Props ? C : { misfit: 'the view asks for props the host does not give', props: Props }
+  : { misfit: 'not a component' }
 
 export interface RouteDef {
   route: string
@@ -75,6 +101,9 @@ export interface RouteDef {
   customNav?: boolean
   pullDown?: boolean
   page: () => Promise<{ createPage: PageFactory }>
-  /** The screen; typed loosely here so the host stays free of the view layer. */
-  view: () => Promise<{ default: unknown }>
+  /**
+   * The screen's view, a component drawn with `ViewProps` of this route's page. Only its shape
+   * is known here, so the host stays free of the view layer; the route table checks the fit.
+   */
+  view: () => Promise<{ default: object }>
 }

@@ -13,9 +13,10 @@ function listPage(careful: boolean) {
         data,
         async onLoad() {
           queue.showLoading('加载中...')
-          const r = await request.getT<{ content: { name: string }[] }>('/names')
+          const r = await request.getT('/names')
           if (!careful) {
-            data.names = r.data.content.map(n => n.name)
+            // the careless page trusts the reply's shape
+            data.names = (r.data as { content: { name: string }[] }).content.map(n => n.name)
             queue.hideLoading()
             return
           }

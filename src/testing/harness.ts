@@ -1,15 +1,36 @@
 import type { RouteDef } from '@/host/types'
 import type { FailureKind, MemoryPlatform } from '@/platform/memory'
+import { createApi } from '@/api'
 import { createAppObject } from '@/app/app'
-import { ENTRY_ROUTE, ROUTES } from '@/app/routes'
-import { TABS } from '@/app/tabs'
+import { ENTRY_ROUTE, ROUTES, TABS } from '@/app/routes'
 import { createHost } from '@/host/host'
 import { resolveUrl } from '@/host/url'
 import { createMemoryPlatform, fail, flushPromises, ok } from '@/platform/memory'
 import { createRequest } from '@/services/request'
-import { createQueue } from '@/services/store'
+import { createSession } from '@/services/session'
+import { createQueue, KEY } from '@/services/store'
 
 export { fail, ok, page } from '@/platform/memory'
+
+// Tests reach keys by their stored names, typed or not, the way another build of the app would.
+function storeRaw(platform: MemoryPlatform, key: string, value: unknown): void {
+  if (value === undefined || value === null)
+    platform.storage.remove(key)
+  else
+    platform.storage.set(key, JSON.stringify(value))
+}
+
+function readRaw(platform: MemoryPlatform, key: string): unknown {
+  const raw = platform.storage.get(key)
+  if (raw === null)
+    return undefined
+  try {
+    return JSON.parse(raw) ?? undefined
+  }
+  catch {
+    return raw
+  }
+}
 
 export const PUBLIC_ORIGIN = 'https://m.tavrelo.test'
 
@@ -28,23 +49,23 @@ export function startTestApp(opts: TestAppOptions = {}) {
   const queue = createQueue({ storage: platform.storage, notice, publicOrigin: PUBLIC_ORIGIN })
   const request = createRequest({
     http: platform.http,
-    token: () => String(queue.getData('token') ?? ''),
+    token: () => queue.getData(KEY.token) ?? '',
     config: { apiBase: '/api', uploadBase: '/api' },
     clock: platform.clock,
   })
   for (const [k, v] of Object.entries(opts.stored ?? {}))
-    queue.setData(k, v)
+    storeRaw(platform, k, v)
+  const api = createApi(request)
+  const session = createSession(queue)
   const host = createHost({
     platform,
     routes: opts.routes ?? ROUTES,
     tabs: TABS,
-    request,
-    queue,
-    notice,
+    services: { api, session, request, queue, notice },
     entryRoute: ENTRY_ROUTE,
     publicOrigin: PUBLIC_ORIGIN,
   })
-  const app = createAppObject({ platform, request, queue, nav: host, notice })
+  const app = createAppObject({ platform, api, session, queue, nav: host, notice })
 
   return {
     platform,
@@ -53,8 +74,12 @@ export function startTestApp(opts: TestAppOptions = {}) {
     notice,
     queue,
     request,
+    api,
+    session,
     host,
     app,
+    /** Puts a value in the device store as the app stores it, under any key. */
+    store: (key: string, value: unknown) => storeRaw(platform, key, value),
     /** Opens a page on top (a tab page: switches to it) and returns its page object. */
     async open<P = Record<string, any>>(url: string): Promise<P & { data: Record<string, any> }> {
       const { route } = resolveUrl(url)
@@ -72,7 +97,8 @@ export function startTestApp(opts: TestAppOptions = {}) {
     stack: () => host.state.stack.map(e => e.route),
     topQuery: () => host.top()?.query,
     badge: (index: number) => host.state.badges[index],
-    stored: (key: string) => queue.getData(key),
+    /** The value under any key of the device store, as the app reads it back. */
+    stored: (key: string) => readRaw(platform, key),
     toasts: () => notice.toasts.map(t => t.text),
     dialogs: () => notice.dialogs,
     loadingShown: () => notice.loadingText !== null,
@@ -115,8 +141,8 @@ export interface BadRepliesCase<P> {
   calls: string[]
   /** Runs the load path again (refresh, next page, show …) once the replies have gone bad. */
   reload: (page: P, app: TestApp) => Promise<unknown> | unknown
-  /** What the user sees; kept as it was when a reload fails. */
-  values: (page: P) => unknown
+  /** What the user sees (on the page and around it in the app); kept as it was when a reload fails. */
+  values: (page: P, app: TestApp) => unknown
 }
 
 /**
@@ -132,7 +158,8 @@ export async function expectSurvivesBadReplies<P>(c: BadRepliesCase<P>): Promise
     try {
       const page = await c.open(app)
       await app.flush()
-      const before = JSON.stringify(c.values(page))
+      const seen = () => JSON.stringify(c.values(page, app))
+      const before = seen()
       for (const key of c.calls)
         scriptBadReply(app, key, kind)
       const problems: string[] = []
@@ -150,8 +177,9 @@ export async function expectSurvivesBadReplies<P>(c: BadRepliesCase<P>): Promise
         problems.push(`unhandled rejection: ${String(rejections[0])}`)
       if (app.loadingShown())
         problems.push(`the loading notice "${app.notice.loadingText}" was left standing`)
-      if (JSON.stringify(c.values(page)) !== before)
-        problems.push(`values changed from ${before} to ${JSON.stringify(c.values(page))}`)
+      const after = seen()
+      if (after !== before)
+        problems.push(`values changed from ${before} to ${after}`)
       if (problems.length)
         throw new Error(`${c.name ? `${c.name}: ` : ''}bad reply "${kind}": ${problems.join('; ')}`)
     }

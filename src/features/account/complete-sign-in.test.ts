@@ -2,7 +2,7 @@ import type { createPage } from './phone-login/phone-login.page'
 import { describe, expect, it } from 'vitest'
 import { SIGN_OUT_KEYS } from '@/services/store'
 import { fail, ok } from '@/testing/harness'
-import { CODE, PHONE, signInReply, startAccountApp, userRecord } from './fixtures'
+import { CODE, PHONE, signInReply, startAccountApp, userRecord } from './account.fixtures'
 
 type PhoneLogin = ReturnType<typeof createPage>
 

@@ -1,11 +1,12 @@
 import type { CountdownFields } from './countdown'
+import type { Reply } from '@/api'
+import type { CodePurpose } from '@/api/user'
 import type { PageContext } from '@/host/types'
-import type { ApiResult } from '@/services/request'
+import { createAction } from '../units/action'
 import { createCountdown } from './countdown'
 import { PHONE_PATTERN, sessionEnded } from './shared'
 
-/** The purpose word of an SMS code: the server accepts a code only for what it was asked for. */
-export type CodePurpose = 'bindWx' | 'register' | 'forget' | 'changePhone' | 'bindPhone'
+export type { CodePurpose } from '@/api/user'
 
 export const SENDING_TEXT = '正在发送验证码...'
 export const SENT_TEXT = '验证码发送成功请注意查收'
@@ -16,10 +17,22 @@ export const SENT_TEXT = '验证码发送成功请注意查收'
  * or null (a check failed, the server refused, or a request is already on its way).
  */
 export function createCodeRequest(ctx: PageContext, purpose: CodePurpose) {
-  const { request, queue, notice } = ctx
-  let busy = false
-  return async (phone: string): Promise<ApiResult | null> => {
-    if (busy)
+  const { api, queue, notice } = ctx
+  const send = createAction({
+    run: async (phone: string): Promise<Reply<string> | null> => {
+      queue.showLoading(SENDING_TEXT)
+      const reply = await api.user.sendCode(phone, purpose)
+      // hidden before any toast: closing the loading notice would close a toast shown after it
+      queue.hideLoading()
+      if (reply.ok)
+        return reply
+      if (!sessionEnded(ctx, reply))
+        void notice.alert({ title: '短信发送失败', content: reply.msg || '请一分钟后再获取验证码' })
+      return null
+    },
+  })
+  return async (phone: string): Promise<Reply<string> | null> => {
+    if (send.running)
       return null
     if (phone === '') {
       queue.showToast('请输入手机号')
@@ -29,17 +42,7 @@ export function createCodeRequest(ctx: PageContext, purpose: CodePurpose) {
       queue.showToast('请输入正确的手机号')
       return null
     }
-    busy = true
-    queue.showLoading(SENDING_TEXT)
-    const reply = await request.getT(`/user/sendMsg/${phone}/${purpose}`)
-    // hidden before any toast: closing the loading notice would close a toast shown after it
-    queue.hideLoading()
-    busy = false
-    if (reply.status === 0)
-      return reply
-    if (!sessionEnded(ctx, reply))
-      void notice.alert({ title: '短信发送失败', content: reply.msg || '请一分钟后再获取验证码' })
-    return null
+    return (await send(phone)) ?? null
   }
 }
 
@@ -51,7 +54,7 @@ export function createCodeButton(ctx: PageContext, purpose: CodePurpose, fields:
   const send = createCodeRequest(ctx, purpose)
   const countdown = createCountdown(ctx.scope, fields)
   return {
-    async send(phone: string): Promise<ApiResult | null> {
+    async send(phone: string): Promise<Reply<string> | null> {
       // the button is disabled while it counts down
       if (fields.sending)
         return null

@@ -38,11 +38,12 @@ export interface RequestConfig {
 
 export interface Request {
   readonly config: RequestConfig
-  getT: <T = unknown>(path: string) => Promise<ApiResult<T>>
-  postT: <T = unknown>(path: string, form?: Record<string, unknown>) => Promise<ApiResult<T>>
-  postJson: <T = unknown>(path: string, body?: unknown) => Promise<ApiResult<T>>
+  // Replies are untrusted: their data is unknown until a decoder of the API layer has read it.
+  getT: (path: string) => Promise<ApiResult>
+  postT: (path: string, form?: Record<string, unknown>) => Promise<ApiResult>
+  postJson: (path: string, body?: unknown) => Promise<ApiResult>
   /** Multipart upload of one file to the upload base plus `path`, in the field "file". */
-  upload: <T = unknown>(path: string, file: PickedFile, opts: { withToken: boolean }) => Promise<ApiResult<T>>
+  upload: (path: string, file: PickedFile, opts: { withToken: boolean }) => Promise<ApiResult>
   download: (url: string) => Promise<{ ok: boolean, status: number, tempPath: string }>
   /**
    * Calls made inside `fn` are background work (launch settings, polls): low fetch priority,
@@ -170,19 +171,19 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
 
   return {
     config,
-    getT: path => send('GET', path) as Promise<ApiResult<never>>,
-    postT: (path, form) => send('POST', path, form ? formBody(form) : undefined, 'application/x-www-form-urlencoded') as Promise<ApiResult<never>>,
-    postJson: (path, body) => send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json') as Promise<ApiResult<never>>,
+    getT: path => send('GET', path),
+    postT: (path, form) => send('POST', path, form ? formBody(form) : undefined, 'application/x-www-form-urlencoded'),
+    postJson: (path, body) => send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json'),
     async upload(path, file, opts) {
       const headers: Record<string, string> = {}
       const token = deps.token()
       if (opts.withToken && token)
         headers.token = token
       try {
-        return toApiResult(await http.upload({ url: encodeAddress(join(config.uploadBase, path)), fieldName: 'file', file, headers, timeoutMs: REQUEST_TIMEOUT_MS })) as ApiResult<never>
+        return toApiResult(await http.upload({ url: encodeAddress(join(config.uploadBase, path)), fieldName: 'file', file, headers, timeoutMs: REQUEST_TIMEOUT_MS }))
       }
       catch (err) {
-        return fromError(err) as ApiResult<never>
+        return fromError(err)
       }
     },
     async download(url) {

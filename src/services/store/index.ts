@@ -1,18 +1,22 @@
+import type { StoredValues, StoreKey } from './keys'
 import type { NoticePort, StoragePort, ToastOptions } from '@/platform/ports'
-import { KEY, SETTING, SIGN_OUT_KEYS } from './keys'
+import { KEY, KEY_KIND, SETTING, SIGN_OUT_KEYS } from './keys'
 
-export { DEFAULT_AVATAR, KEY, LAUNCH_SETTINGS, SETTING, SIGN_OUT_KEYS } from './keys'
+export type { KeyClass, SettingKey, StoredValues, StoreKey } from './keys'
+export { DEFAULT_AVATAR, KEY, keysOfClass, LAUNCH_SETTINGS, SETTING, SETTING_ID, SIGN_OUT_KEYS } from './keys'
 
-export type Stored = string | number | boolean | Record<string, unknown> | unknown[]
+type ListKey = { [K in StoreKey]: StoredValues[K] extends unknown[] ? K : never }[StoreKey]
 
 export interface Queue {
-  getData: <T = Stored>(key: string) => T | undefined
-  setData: (key: string, value: unknown) => void
-  remove: (key: string) => void
-  removeItem: (key: string) => void
+  /** The value under `key` in the key's own type, or undefined when none of that type is stored. */
+  getData: <K extends StoreKey>(key: K) => StoredValues[K] | undefined
+  /** Stores a value; undefined or null removes the key. */
+  setData: <K extends StoreKey>(key: K, value: StoredValues[K] | undefined | null) => void
+  remove: (key: StoreKey) => void
+  removeItem: (key: StoreKey) => void
   /** The bounded list under `key`, newest first, or an empty list. */
-  get: <T = unknown>(key: string) => T[]
-  insert: (opts: { key: string, value: unknown, capacityNum: number }) => void
+  get: <T = unknown>(key: ListKey) => T[]
+  insert: (opts: { key: ListKey, value: unknown, capacityNum: number }) => void
   showToast: (text: string, opts?: ToastOptions) => void
   showLoading: (text: string) => void
   hideLoading: () => void
@@ -24,8 +28,24 @@ export interface Queue {
   invitaionNum: () => string
   publicYuMing: () => string
   getInvitation: () => string
-  /** True while a session is stored. */
-  signedIn: () => boolean
+}
+
+/** Reads a stored value back as its key's type: a number kept as text for a text key is its text. */
+function asKind(key: string, v: unknown): unknown {
+  switch (KEY_KIND[key]) {
+    case 'text':
+      return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+    case 'number': {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+      return Number.isFinite(n) ? n : undefined
+    }
+    case 'list':
+      return Array.isArray(v) ? v : undefined
+    case 'record':
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined
+    default:
+      return v
+  }
 }
 
 /**
@@ -35,17 +55,20 @@ export interface Queue {
 export function createQueue(deps: { storage: StoragePort, notice: NoticePort, publicOrigin: string }): Queue {
   const { storage, notice } = deps
 
-  function getData<T>(key: string): T | undefined {
+  function read(key: string): unknown {
     const raw = storage.get(key)
     if (raw === null)
       return undefined
     try {
       const v = JSON.parse(raw)
-      return v === null ? undefined : v as T
+      return v === null ? undefined : v
     }
     catch {
-      return raw as T
+      return raw
     }
+  }
+  function getData<K extends StoreKey>(key: K): StoredValues[K] | undefined {
+    return asKind(key, read(key)) as StoredValues[K] | undefined
   }
   function setData(key: string, value: unknown): void {
     if (value === undefined || value === null) {
@@ -54,13 +77,13 @@ export function createQueue(deps: { storage: StoragePort, notice: NoticePort, pu
     }
     storage.set(key, JSON.stringify(value))
   }
-  const text = (key: string): string => {
-    const v = getData<unknown>(key)
+  const text = (key: StoreKey): string => {
+    const v = getData(key)
     return v === undefined ? '' : String(v)
   }
 
-  function get<T>(key: string): T[] {
-    const v = getData<unknown>(key)
+  function get<T>(key: ListKey): T[] {
+    const v = getData(key)
     return Array.isArray(v) ? v as T[] : []
   }
 
@@ -95,6 +118,5 @@ export function createQueue(deps: { storage: StoragePort, notice: NoticePort, pu
     // The inviter named by the link the user came through counts first, then a code taken
     // from the clipboard, then the mall's own default code.
     getInvitation: () => text(KEY.userByinvitationId) || text(KEY.relation) || text(SETTING.publicRelation),
-    signedIn: () => Boolean(text(KEY.token) && text(KEY.userId)),
   }
 }

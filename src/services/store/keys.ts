@@ -1,70 +1,118 @@
 // Every key the app keeps in the device store, spelled exactly as stored data and other
-// builds of the app know them. Nothing else in the code spells a key.
+// builds of the app know them, with the type of its value and its class:
+// - device: belongs to this phone and stays across sign-outs (settings, lists, hand-offs);
+// - session: the sign-in itself and what only makes sense while it lasts;
+// - user: copied from the user record, replaced whenever the record is read again.
+// Nothing else in the code spells a key.
 
-export const KEY = {
-  // session
-  token: 'token',
-  userId: 'userId',
-  mobile: 'mobile',
-  openid: 'openid',
-  // user values copied from the user record
-  imageUrl: 'image_url',
-  relationId: 'relation_id',
-  relation: 'relation',
-  grade: 'grade',
-  nickName: 'nickName',
-  gender: 'gender',
-  isInvitation: 'isInvitation',
-  pddpid: 'pddpid',
-  jdpid: 'jdpid',
-  invitationCode: 'invitationCode',
+type Kind = 'text' | 'number' | 'list' | 'record'
+type KindType<K extends Kind> = K extends 'text' ? string : K extends 'number' ? number : K extends 'list' ? unknown[] : Record<string, unknown>
+export type KeyClass = 'device' | 'session' | 'user'
+
+const key = <N extends string, K extends Kind, C extends KeyClass>(name: N, kind: K, cls: C) => ({ name, kind, cls })
+
+const KEY_TABLE = {
+  token: key('token', 'text', 'session'),
+  userId: key('userId', 'text', 'session'),
+  mobile: key('mobile', 'text', 'session'),
+  openid: key('openid', 'text', 'session'),
+  // the number typed on the password sign-in page
+  phoneData: key('phoneData', 'text', 'session'),
   // unread chat counts
-  adminkefuNumber: 'adminkefuNumber',
-  kefuNumber: 'kefuNumber',
+  adminkefuNumber: key('adminkefuNumber', 'number', 'session'),
+  kefuNumber: key('kefuNumber', 'number', 'session'),
+  // copied from the user record
+  imageUrl: key('image_url', 'text', 'user'),
+  relationId: key('relation_id', 'text', 'user'),
+  relation: key('relation', 'text', 'user'),
+  grade: key('grade', 'text', 'user'),
+  nickName: key('nickName', 'text', 'user'),
+  gender: key('gender', 'number', 'user'),
+  isInvitation: key('isInvitation', 'number', 'user'),
+  pddpid: key('pddpid', 'text', 'user'),
+  jdpid: key('jdpid', 'text', 'user'),
+  invitationCode: key('invitationCode', 'text', 'user'),
   // handed between pages
-  userByinvitationId: 'userByinvitationId',
-  href: 'href',
-  store: 'store',
-  editAddress: 'EditAddress',
-  shopApplyList: 'shopApplyList',
-  selectOption: 'selectOption',
-  updated: 'updated',
-  phoneData: 'phoneData',
+  userByinvitationId: key('userByinvitationId', 'text', 'device'),
+  href: key('href', 'text', 'device'),
+  store: key('store', 'record', 'device'),
+  editAddress: key('EditAddress', 'record', 'device'),
+  shopApplyList: key('shopApplyList', 'record', 'device'),
+  selectOption: key('selectOption', 'record', 'device'),
+  updated: key('updated', 'record', 'device'),
   // bounded lists
-  footprint: 'orange-kpo-footprint',
-  keyword: 'orange-ldu-keyword',
+  footprint: key('orange-kpo-footprint', 'list', 'device'),
+  keyword: key('orange-ldu-keyword', 'list', 'device'),
 } as const
 
-/** The server settings fetched at every launch: id and the key they are stored under. */
-export const LAUNCH_SETTINGS = [
-  [235, 'shopSelect'],
-  [3, 'isEnable'],
-  [93, 'isLieBiaoEnable'],
-  [4, 'publicRelation'],
-  [85, 'cashMoney'],
-  [25, 'appurl'],
-  [41, 'maxMoney'],
-  [40, 'minMoney'],
-  [42, 'invitaionNum'],
-  [43, 'teamMoney'],
-  [67, 'searchKeys'],
-  [101, 'yqTuiGuang'],
-  [102, 'myGongGao'],
-  [103, 'CheckAliPay'],
-  [104, 'shopH5Line'],
-  [106, 'GYWN'],
-  [108, 'marinMoney'],
-  [105, 'yqWXTuiGuang'],
-  [112, 'dianpuYX'],
-  [288, 'zdqiandao'],
-  [289, 'pinlunGJZ'],
-  [92, 'threeMoney'],
-  [302, 'checkYHK'],
-] as const
+type KeyTable = typeof KEY_TABLE
 
-export type SettingKey = (typeof LAUNCH_SETTINGS)[number][1]
+export const KEY = Object.fromEntries(Object.entries(KEY_TABLE).map(([k, v]) => [k, v.name])) as { [K in keyof KeyTable]: KeyTable[K]['name'] }
 
+/**
+ * The server settings: their ids, the key a setting fetched at every launch is stored under,
+ * and the ids of those a single page reads when it opens.
+ */
+const SETTING_TABLE = {
+  shopSelect: [235, 'launch'],
+  isEnable: [3, 'launch'],
+  isLieBiaoEnable: [93, 'launch'],
+  publicRelation: [4, 'launch'],
+  cashMoney: [85, 'launch'],
+  appurl: [25, 'launch'],
+  maxMoney: [41, 'launch'],
+  minMoney: [40, 'launch'],
+  invitaionNum: [42, 'launch'],
+  teamMoney: [43, 'launch'],
+  searchKeys: [67, 'launch'],
+  yqTuiGuang: [101, 'launch'],
+  myGongGao: [102, 'launch'],
+  CheckAliPay: [103, 'launch'],
+  shopH5Line: [104, 'launch'],
+  GYWN: [106, 'launch'],
+  marinMoney: [108, 'launch'],
+  yqWXTuiGuang: [105, 'launch'],
+  dianpuYX: [112, 'launch'],
+  zdqiandao: [288, 'launch'],
+  pinlunGJZ: [289, 'launch'],
+  threeMoney: [92, 'launch'],
+  checkYHK: [302, 'launch'],
+  userAgreement: [900, 'page'],
+  privacyPolicy: [901, 'page'],
+} as const
+
+type SettingTable = typeof SETTING_TABLE
+export type SettingName = keyof SettingTable
+export type SettingKey = { [K in SettingName]: SettingTable[K][1] extends 'launch' ? K : never }[SettingName]
+
+/** The id of each setting. */
+export const SETTING_ID = Object.fromEntries(Object.entries(SETTING_TABLE).map(([k, [id]]) => [k, id])) as { [K in SettingName]: SettingTable[K][0] }
+
+/** The settings fetched at every launch: id and the key they are stored under. */
+export const LAUNCH_SETTINGS = (Object.entries(SETTING_TABLE) as [SettingName, readonly [number, string]][])
+  .filter(([, [, when]]) => when === 'launch')
+  .map(([name, [id]]) => [id, name] as [number, SettingKey])
+
+/** The stored key of each launch setting (its name). */
 export const SETTING = Object.fromEntries(LAUNCH_SETTINGS.map(([, k]) => [k, k])) as { [K in SettingKey]: K }
+
+type KeyOf<K extends keyof KeyTable> = KeyTable[K]['name']
+
+/** Every key of the store with the type of its value. */
+export type StoredValues = { [K in keyof KeyTable as KeyOf<K>]: KindType<KeyTable[K]['kind']> } & { [K in SettingKey]: string }
+export type StoreKey = keyof StoredValues
+
+/** How a key's value is read back; settings are texts. */
+export const KEY_KIND: Record<string, Kind> = {
+  ...Object.fromEntries(Object.values(KEY_TABLE).map(v => [v.name, v.kind])),
+  ...Object.fromEntries(LAUNCH_SETTINGS.map(([, k]) => [k, 'text'])),
+}
+
+/** The keys of one class. */
+export function keysOfClass(cls: KeyClass): StoreKey[] {
+  const own = Object.values(KEY_TABLE).filter(v => v.cls === cls).map(v => v.name as StoreKey)
+  return cls === 'device' ? [...own, ...LAUNCH_SETTINGS.map(([, k]) => k)] : own
+}
 
 /** Removed in this order when a user signs out. */
 export const SIGN_OUT_KEYS = [

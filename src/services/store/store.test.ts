@@ -1,6 +1,7 @@
+import type { StoreKey } from '.'
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '@/platform/memory'
-import { createQueue, KEY, SIGN_OUT_KEYS } from '.'
+import { createQueue, KEY, SETTING, SIGN_OUT_KEYS } from '.'
 
 function makeQueue() {
   const platform = createMemoryPlatform()
@@ -10,22 +11,36 @@ function makeQueue() {
 describe('local store', () => {
   it('reads values back in the form they were stored, and a left-out field as no value', () => {
     const { queue } = makeQueue()
-    queue.setData('n', 3)
-    queue.setData('t', '3')
-    queue.setData('r', { storeId: 5, storeName: '好物店' })
-    queue.setData('gone', 'x')
-    queue.setData('gone', undefined)
-    expect(queue.getData('n')).toBe(3)
-    expect(queue.getData('t')).toBe('3')
-    expect(queue.getData('r')).toEqual({ storeId: 5, storeName: '好物店' })
-    expect(queue.getData('gone')).toBeUndefined()
+    queue.setData(KEY.gender, 3)
+    queue.setData(KEY.userId, '3')
+    queue.setData(KEY.store, { storeId: 5, storeName: '好物店' })
+    queue.setData(KEY.nickName, 'x')
+    queue.setData(KEY.nickName, undefined)
+    expect(queue.getData(KEY.gender)).toBe(3)
+    expect(queue.getData(KEY.userId)).toBe('3')
+    expect(queue.getData(KEY.store)).toEqual({ storeId: 5, storeName: '好物店' })
+    expect(queue.getData(KEY.nickName)).toBeUndefined()
+  })
+
+  it.each([
+    [KEY.userId, 7, '7'],
+    [KEY.userId, { id: 7 }, undefined],
+    [KEY.gender, '2', 2],
+    [KEY.gender, 'x', undefined],
+    [KEY.store, 'not a record', undefined],
+    [KEY.keyword, { keyword: 'x' }, undefined],
+  ] as const)('a value stored as another type (%s: %j) reads back as %j', (key, stored, read) => {
+    const { queue, platform } = makeQueue()
+    platform.storage.set(key, JSON.stringify(stored))
+    expect(queue.getData(key)).toEqual(read)
   })
 
   it('sign-out removes exactly the ten session keys, in their order', () => {
     const { queue, platform } = makeQueue()
-    const kept = [KEY.userByinvitationId, 'minMoney', KEY.adminkefuNumber, KEY.kefuNumber, KEY.pddpid, KEY.gender]
+    const kept = [KEY.userByinvitationId, SETTING.minMoney, KEY.adminkefuNumber, KEY.kefuNumber, KEY.pddpid, KEY.gender] as const
+    const value = (k: StoreKey) => (k === KEY.adminkefuNumber || k === KEY.kefuNumber || k === KEY.gender ? 1 : 'v')
     for (const k of [...SIGN_OUT_KEYS, ...kept])
-      queue.setData(k, 'v')
+      queue.setData(k, value(k) as never)
     const removed: string[] = []
     const remove = platform.storage.remove
     platform.storage.remove = (k) => {
@@ -34,7 +49,7 @@ describe('local store', () => {
     }
     queue.logout()
     expect(removed).toEqual(['token', 'userId', 'mobile', 'openid', 'grade', 'nickName', 'isInvitation', 'image_url', 'relation_id', 'relation'])
-    expect(kept.filter(k => queue.getData(k) === 'v')).toEqual(kept)
+    expect(kept.filter(k => queue.getData(k) === value(k))).toEqual(kept)
   })
 
   it('loginClear keeps openid for the sign-in that follows', () => {
@@ -53,13 +68,13 @@ describe('local store', () => {
     expect(list).toHaveLength(20)
     expect(list[0]).toEqual({ keyword: 'k22' })
     expect(list[19]).toEqual({ keyword: 'k3' })
-    expect(queue.get('nothing-here')).toEqual([])
+    expect(queue.get(KEY.footprint)).toEqual([])
   })
 
   it('offers the invitation code of the link first, then the clipboard code, then the mall default', () => {
     const { queue } = makeQueue()
     expect(queue.getInvitation()).toBe('')
-    queue.setData('publicRelation', 'MALL000001')
+    queue.setData(SETTING.publicRelation, 'MALL000001')
     expect(queue.getInvitation()).toBe('MALL000001')
     queue.setData(KEY.relation, 'CLIP000001')
     expect(queue.getInvitation()).toBe('CLIP000001')

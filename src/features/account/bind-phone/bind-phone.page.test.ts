@@ -2,7 +2,7 @@ import type { createPage as createRebindPage } from '../rebind-phone/rebind-phon
 import type { createBindPhonePage } from './bind-phone.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { CODE, startAccountApp, userRecord } from '../fixtures'
+import { CODE, startAccountApp, userRecord } from '../account.fixtures'
 
 type BindPhone = ReturnType<typeof createBindPhonePage>
 type RebindPhone = ReturnType<typeof createRebindPage>

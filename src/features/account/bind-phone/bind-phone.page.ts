@@ -1,9 +1,10 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { KEY } from '@/services/store'
+import { createAction } from '../../units/action'
 import { completeSignIn } from '../complete-sign-in'
 import { countdownFields } from '../countdown'
-import { CODE_PATTERN, firstFailure, memberId, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
+import { CODE_PATTERN, firstFailure, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
 import { createCodeButton } from '../sms'
 
 export const BACK_AFTER_MS = 1500
@@ -15,18 +16,40 @@ export const BACK_AFTER_MS = 1500
  * needed the number.
  */
 export function createBindPhonePage(ctx: PageContext, opts: { withInvitation: boolean }) {
-  const { nav, request, queue, notice, scope } = ctx
+  const { nav, api, queue, notice, scope, session } = ctx
   const data = reactive({ phoneData: '', verCode: '', invitation: '', isRotate: false, codeTimer: countdownFields() })
   const code = createCodeButton(ctx, 'bindPhone', data.codeTimer)
-  let done = false
 
   function runCode() {
     code.run()
   }
 
+  const bind = createAction({
+    loading: (busy) => {
+      data.isRotate = busy
+    },
+    run: async (userId: string) => {
+      const phone = data.phoneData
+      const msg = data.verCode
+      const reply = await api.user.bindPhone(opts.withInvitation ? { userId, phone, msg, invitation: data.invitation } : { userId, phone, msg })
+      if (!reply.ok) {
+        if (!sessionEnded(ctx, reply))
+          void notice.alert({ title: '绑定失败', content: reply.msg })
+        return
+      }
+      bind.stayBusy()
+      queue.setData(KEY.mobile, phone)
+      queue.showToast('绑定成功', { icon: 'success' })
+      if (opts.withInvitation)
+        await completeSignIn(ctx, userId, 'home')
+      else
+        scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    },
+  })
+
   async function startReg() {
-    const userId = memberId(queue)
-    if (data.isRotate || done || !userId)
+    const user = session.current()
+    if (bind.running || !user)
       return
     const failure = firstFailure([
       [!PHONE_PATTERN.test(data.phoneData), '手机号不正确'],
@@ -37,33 +60,14 @@ export function createBindPhonePage(ctx: PageContext, opts: { withInvitation: bo
       queue.showToast(failure, { position: 'bottom' })
       return
     }
-    data.isRotate = true
-    const phone = data.phoneData
-    const body = opts.withInvitation ? { userId, phone, msg: data.verCode, invitation: data.invitation } : { userId, phone, msg: data.verCode }
-    const reply = await request.postJson('/user/bindPhone', body)
-    if (reply.status !== 0) {
-      data.isRotate = false
-      if (!sessionEnded(ctx, reply))
-        void notice.alert({ title: '绑定失败', content: reply.msg })
-      return
-    }
-    done = true
-    queue.setData(KEY.mobile, phone)
-    queue.showToast('绑定成功', { icon: 'success' })
-    if (opts.withInvitation) {
-      await completeSignIn(ctx, userId, 'home')
-      data.isRotate = false
-      return
-    }
-    data.isRotate = false
-    scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    await bind(user.userId)
   }
 
   return {
     data,
     withInvitation: opts.withInvitation,
     onLoad() {
-      if (!memberId(queue))
+      if (!session.signedIn())
         redirectToSignIn(ctx)
     },
     async sendMsg() {
@@ -79,3 +83,5 @@ export function createBindPhonePage(ctx: PageContext, opts: { withInvitation: bo
 }
 
 export const createPage = (ctx: PageContext) => createBindPhonePage(ctx, { withInvitation: true })
+
+export type BindPhonePage = ReturnType<typeof createBindPhonePage>

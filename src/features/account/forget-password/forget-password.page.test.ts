@@ -1,7 +1,7 @@
 import type { createPage } from './forget-password.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { CODE, PHONE, startAccountApp } from '../fixtures'
+import { CODE, PHONE, startAccountApp } from '../account.fixtures'
 
 type ForgetPassword = ReturnType<typeof createPage>
 const URL = '/package/pages/public/forgetPwd'

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { createAction } from '../../units/action'
 import { countdownFields } from '../countdown'
 import { firstFailure, PASSWORD_MIN_LENGTH } from '../shared'
 import { createCodeButton } from '../sms'
@@ -8,13 +9,27 @@ export const BACK_AFTER_MS = 1500
 
 /** Sets a new password with an SMS code sent to the account's number. */
 export function createPage(ctx: PageContext) {
-  const { nav, request, queue, notice, scope } = ctx
+  const { nav, api, queue, notice, scope } = ctx
   const data = reactive({ mobile: '', code: '', password: '', ...countdownFields() })
   const code = createCodeButton(ctx, 'forget', data)
-  let busy = false
+
+  const reset = createAction({
+    run: async () => {
+      queue.showLoading('正在修改密码中...')
+      const reply = await api.user.forgetPwd({ pwd: data.password, phone: data.mobile, msg: data.code })
+      queue.hideLoading()
+      if (reply.ok) {
+        queue.showToast('修改成功！')
+        reset.stayBusy()
+        scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+        return
+      }
+      void notice.alert({ title: '密码找回失败', content: reply.msg })
+    },
+  })
 
   async function goReset() {
-    if (busy)
+    if (reset.running)
       return
     const failure = firstFailure([
       [data.mobile === '', '请输入手机号'],
@@ -25,18 +40,7 @@ export function createPage(ctx: PageContext) {
       queue.showToast(failure)
       return
     }
-    busy = true
-    queue.showLoading('正在修改密码中...')
-    const reply = await request.postJson('/user/forgetPwd', { pwd: data.password, phone: data.mobile, msg: data.code })
-    queue.hideLoading()
-    if (reply.status === 0) {
-      queue.showToast('修改成功！')
-      // stays busy: the page is about to close
-      scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
-      return
-    }
-    busy = false
-    void notice.alert({ title: '密码找回失败', content: reply.msg })
+    await reset()
   }
 
   return {
@@ -48,3 +52,5 @@ export function createPage(ctx: PageContext) {
     goReset,
   }
 }
+
+export type ForgetPasswordPage = ReturnType<typeof createPage>

@@ -1,7 +1,7 @@
 import type { createPage } from './nickname.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { startAccountApp } from '../fixtures'
+import { startAccountApp } from '../account.fixtures'
 
 type Nickname = ReturnType<typeof createPage>
 const URL = '/pages/member/updateNickName'

@@ -1,20 +1,39 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { KEY } from '@/services/store'
-import { firstFailure, memberId, recordOf, redirectToSignIn, sessionEnded, textOf } from '../shared'
+import { createAction } from '../../units/action'
+import { firstFailure, redirectToSignIn, sessionEnded } from '../shared'
 
 export const NICKNAME_MAX_LENGTH = 20
 export const BACK_AFTER_MS = 1500
 
 /** Changes the display name on the server and in the store, then goes back. */
 export function createPage(ctx: PageContext) {
-  const { nav, request, queue, scope } = ctx
+  const { nav, api, queue, scope, session } = ctx
   const data = reactive({ oldnickName: '', nickName: '' })
-  let busy = false
+
+  const save = createAction({
+    run: async (userId: string, name: string) => {
+      queue.showLoading('修改中...')
+      const reply = await api.user.updateNickName({ userId, nickName: name })
+      queue.hideLoading()
+      if (!reply.ok) {
+        if (!sessionEnded(ctx, reply))
+          queue.showToast(reply.msg)
+        return
+      }
+      save.stayBusy()
+      const saved = reply.data || name
+      queue.setData(KEY.nickName, saved)
+      data.oldnickName = saved
+      queue.showToast('修改成功', { icon: 'success' })
+      scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    },
+  })
 
   async function updatNickName() {
-    const userId = memberId(queue)
-    if (busy || !userId)
+    const user = session.current()
+    if (save.running || !user)
       return
     const name = data.nickName.trim()
     const failure = firstFailure([
@@ -26,30 +45,18 @@ export function createPage(ctx: PageContext) {
       queue.showToast(failure)
       return
     }
-    busy = true
-    queue.showLoading('修改中...')
-    const reply = await request.postJson('/user/updateNickName', { userId, nickName: name })
-    queue.hideLoading()
-    if (reply.status !== 0) {
-      busy = false
-      if (!sessionEnded(ctx, reply))
-        queue.showToast(reply.msg)
-      return
-    }
-    const saved = textOf(recordOf(reply.data)?.nickName) || name
-    queue.setData(KEY.nickName, saved)
-    data.oldnickName = saved
-    queue.showToast('修改成功', { icon: 'success' })
-    scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    await save(user.userId, name)
   }
 
   return {
     data,
     onLoad() {
-      if (!memberId(queue))
+      if (!session.signedIn())
         return redirectToSignIn(ctx)
-      data.oldnickName = textOf(queue.getData(KEY.nickName)) ?? ''
+      data.oldnickName = queue.getData(KEY.nickName) ?? ''
     },
     updatNickName,
   }
 }
+
+export type NicknamePage = ReturnType<typeof createPage>

@@ -2,7 +2,7 @@ import type { createPage as createFormPage } from '../form-login/form-login.page
 import type { createPage } from './password-login.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { PHONE, signInReply, startAccountApp, userRecord } from '../fixtures'
+import { PHONE, signInReply, startAccountApp, userRecord } from '../account.fixtures'
 
 type PasswordLogin = ReturnType<typeof createPage>
 type FormLogin = ReturnType<typeof createFormPage>

@@ -1,19 +1,40 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
+import { createAction } from '../../units/action'
 import { finishSignIn } from '../complete-sign-in'
-import { AGREE_FIRST_TEXT, AGREEMENT_URL, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PHONE_LOGIN_URL, PHONE_PATTERN, PRIVACY_URL, REGISTER_URL } from '../shared'
+import { AGREE_FIRST_TEXT, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from '../shared'
 
 /** Sign-in with phone number and password, in the look of the phone sign-in page. */
 export function createPage(ctx: PageContext) {
-  const { nav, request, queue } = ctx
+  const { nav, api, queue, session } = ctx
   const data = reactive({ phoneData: '', passData: '', showAgree: false, isRotate: false })
 
+  const signIn = createAction({
+    loading: (busy) => {
+      data.isRotate = busy
+    },
+    run: async (openid: string) => {
+      const phone = data.phoneData
+      queue.showLoading('正在登录中...')
+      const reply = await api.user.login({ pwd: data.passData, phone, openid })
+      if (reply.ok) {
+        await finishSignIn(ctx, reply, { phoneKey: KEY.phoneData, phone, after: 'home' })
+        queue.hideLoading()
+      }
+      else {
+        queue.hideLoading()
+        queue.showToast(reply.msg)
+      }
+    },
+  })
+
   async function startLogin() {
-    if (data.isRotate)
+    if (signIn.running)
       return
-    queue.loginClear()
-    const openid = openidOf(queue)
+    session.clearForSignIn()
+    const openid = openidOf(ctx)
     const failure = firstFailure([
       [!data.showAgree, AGREE_FIRST_TEXT],
       [!PHONE_PATTERN.test(data.phoneData), '请输入手机号'],
@@ -24,19 +45,7 @@ export function createPage(ctx: PageContext) {
       queue.showToast(failure, { position: 'bottom' })
       return
     }
-    data.isRotate = true
-    const phone = data.phoneData
-    queue.showLoading('正在登录中...')
-    const reply = await request.postJson('/user/login', { pwd: data.passData, phone, openid })
-    if (reply.status === 0) {
-      await finishSignIn(ctx, reply, { phoneKey: KEY.phoneData, phone, after: 'home' })
-      queue.hideLoading()
-    }
-    else {
-      queue.hideLoading()
-      queue.showToast(reply.msg)
-    }
-    data.isRotate = false
+    await signIn(openid)
   }
 
   return {
@@ -45,9 +54,12 @@ export function createPage(ctx: PageContext) {
     toggleAgree() {
       data.showAgree = !data.showAgree
     },
-    goPrivacy: () => nav.navigateTo(PRIVACY_URL),
-    goAgreement: () => nav.navigateTo(AGREEMENT_URL),
-    goPhoneLogin: () => nav.navigateTo(PHONE_LOGIN_URL),
-    goRegister: () => nav.navigateTo(REGISTER_URL),
+    goPrivacy: () => nav.navigateTo(ROUTE.privacy),
+    goAgreement: () => nav.navigateTo(ROUTE.agreement),
+    goPhoneLogin: () => nav.navigateTo(ROUTE.phoneLogin),
+    goRegister: () => nav.navigateTo(ROUTE.register),
+    goForget: () => nav.navigateTo(ROUTE.forgetPassword),
   }
 }
+
+export type PasswordLoginPage = ReturnType<typeof createPage>

@@ -1,14 +1,16 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
+import { createAction } from '../../units/action'
 import { finishSignIn } from '../complete-sign-in'
 import { countdownFields } from '../countdown'
-import { ACCOUNT_LOGIN_URL, AGREE_FIRST_TEXT, AGREEMENT_URL, CODE_PATTERN, firstFailure, openidOf, PHONE_PATTERN, PLATFORM, PRIVACY_URL, REGISTER_URL } from '../shared'
+import { AGREE_FIRST_TEXT, CODE_PATTERN, firstFailure, openidOf, PHONE_PATTERN, PLATFORM } from '../shared'
 import { createCodeButton } from '../sms'
 
 /** Sign-in with phone number and SMS code; a number the mall does not know is registered. */
 export function createPage(ctx: PageContext) {
-  const { nav, request, queue, notice } = ctx
+  const { nav, api, queue, notice } = ctx
   const data = reactive({
     phoneData: '',
     verCode: '',
@@ -28,15 +30,37 @@ export function createPage(ctx: PageContext) {
 
   async function setCode() {
     const reply = await code.send(data.phoneData)
-    if (!reply)
+    if (!reply?.ok)
       return
     if (reply.data === 'register')
       data.show = true
     runCode()
   }
 
+  const signIn = createAction({
+    loading: (busy) => {
+      data.isRotate = busy
+    },
+    run: async () => {
+      const phone = data.phoneData
+      const reply = await api.user.bindOpenid({
+        pwd: data.passData,
+        phone,
+        msg: data.verCode,
+        platform: data.platform,
+        invitation: data.invitation,
+        openid: openidOf(ctx),
+      })
+      if (reply.ok)
+        await finishSignIn(ctx, reply, { phoneKey: KEY.mobile, phone, after: 'href' })
+      else
+        void notice.alert({ title: '登录失败', content: reply.msg })
+      queue.hideLoading()
+    },
+  })
+
   async function startLogin() {
-    if (data.isRotate)
+    if (signIn.running)
       return
     const failure = firstFailure([
       [!data.showAgree, AGREE_FIRST_TEXT],
@@ -48,22 +72,7 @@ export function createPage(ctx: PageContext) {
       queue.showToast(failure, { position: 'bottom' })
       return
     }
-    data.isRotate = true
-    const phone = data.phoneData
-    const reply = await request.postJson('/user/bindOpenid', {
-      pwd: data.passData,
-      phone,
-      msg: data.verCode,
-      platform: data.platform,
-      invitation: data.invitation,
-      openid: openidOf(queue),
-    })
-    if (reply.status === 0)
-      await finishSignIn(ctx, reply, { phoneKey: KEY.mobile, phone, after: 'href' })
-    else
-      void notice.alert({ title: '登录失败', content: reply.msg })
-    data.isRotate = false
-    queue.hideLoading()
+    await signIn()
   }
 
   return {
@@ -78,9 +87,11 @@ export function createPage(ctx: PageContext) {
       data.showAgree = !data.showAgree
     },
     startLogin,
-    goPrivacy: () => nav.navigateTo(PRIVACY_URL),
-    goAgreement: () => nav.navigateTo(AGREEMENT_URL),
-    goAccountLogin: () => nav.navigateTo(ACCOUNT_LOGIN_URL),
-    goRegister: () => nav.navigateTo(REGISTER_URL),
+    goPrivacy: () => nav.navigateTo(ROUTE.privacy),
+    goAgreement: () => nav.navigateTo(ROUTE.agreement),
+    goAccountLogin: () => nav.navigateTo(ROUTE.accountLogin),
+    goRegister: () => nav.navigateTo(ROUTE.register),
   }
 }
+
+export type PhoneLoginPage = ReturnType<typeof createPage>

@@ -1,26 +1,46 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { KEY } from '@/services/store'
+import { createAction } from '../../units/action'
 import { countdownFields } from '../countdown'
-import { CODE_PATTERN, firstFailure, memberId, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
+import { CODE_PATTERN, firstFailure, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
 import { createCodeButton } from '../sms'
 
 export const BACK_AFTER_MS = 1500
 
 /** Moves the signed-in account to another phone number, proven by a code sent to it. */
 export function createPage(ctx: PageContext) {
-  const { nav, request, queue, notice, scope } = ctx
+  const { nav, api, queue, notice, scope, session } = ctx
   const data = reactive({ mobile: '', code: '', logining: false, codeTimer: countdownFields() })
   const code = createCodeButton(ctx, 'changePhone', data.codeTimer)
-  let done = false
 
   function runCodes() {
     code.run()
   }
 
+  const rebind = createAction({
+    loading: (busy) => {
+      data.logining = busy
+    },
+    run: async (userId: string) => {
+      const phone = data.mobile
+      const reply = await api.user.updatePhone({ userId, phone, msg: data.code })
+      if (sessionEnded(ctx, reply))
+        return
+      if (!reply.ok) {
+        void notice.alert({ title: '换绑失败', content: reply.msg })
+        return
+      }
+      rebind.stayBusy()
+      queue.setData(KEY.mobile, phone)
+      queue.showToast('换绑成功', { icon: 'success' })
+      scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    },
+  })
+
   async function toLogin() {
-    const userId = memberId(queue)
-    if (data.logining || done || !userId)
+    const user = session.current()
+    if (rebind.running || !user)
       return
     const failure = firstFailure([
       [!PHONE_PATTERN.test(data.mobile), '手机号不正确'],
@@ -30,26 +50,13 @@ export function createPage(ctx: PageContext) {
       queue.showToast(failure, { position: 'bottom' })
       return
     }
-    data.logining = true
-    const phone = data.mobile
-    const reply = await request.postJson('/user/updatePhone', { userId, phone, msg: data.code })
-    data.logining = false
-    if (sessionEnded(ctx, reply))
-      return
-    if (reply.status !== 0) {
-      void notice.alert({ title: '换绑失败', content: reply.msg })
-      return
-    }
-    done = true
-    queue.setData(KEY.mobile, phone)
-    queue.showToast('换绑成功', { icon: 'success' })
-    scope.setTimeout(() => void nav.navigateBack(), BACK_AFTER_MS)
+    await rebind(user.userId)
   }
 
   return {
     data,
     onLoad() {
-      if (!memberId(queue))
+      if (!session.signedIn())
         redirectToSignIn(ctx)
     },
     async setCode() {
@@ -60,3 +67,5 @@ export function createPage(ctx: PageContext) {
     toLogin,
   }
 }
+
+export type RebindPhonePage = ReturnType<typeof createPage>

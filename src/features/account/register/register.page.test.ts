@@ -2,7 +2,7 @@ import type { createRegisterPage } from './register.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { CODE, PHONE, signInReply, startAccountApp, userRecord } from '../fixtures'
+import { CODE, PHONE, signInReply, startAccountApp, userRecord } from '../account.fixtures'
 
 type Register = ReturnType<typeof createRegisterPage>
 const REGISTER = '/pages/account/register'

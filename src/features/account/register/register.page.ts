@@ -1,19 +1,19 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
-import { KEY } from '@/services/store'
+import { ROUTE } from '@/app/routes'
+import { KEY, SETTING_ID } from '@/services/store'
+import { createAction } from '../../units/action'
 import { finishSignIn } from '../complete-sign-in'
 import { countdownFields } from '../countdown'
-import { AGREE_FIRST_TEXT, AGREEMENT_URL, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PLATFORM, PRIVACY_URL, recordOf, textOf } from '../shared'
+import { AGREE_FIRST_TEXT, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PLATFORM } from '../shared'
 import { createCodeButton } from '../sms'
-
-export const MALL_INVITATION_SETTING = 4
 
 /**
  * The registration form. The second registration page insists on an invitation code and
  * can fill in the mall's default one; the first sends the inviter the user came through.
  */
 export function createRegisterPage(ctx: PageContext, opts: { inviteRequired: boolean }) {
-  const { request, queue, notice } = ctx
+  const { api, queue, notice } = ctx
   const data = reactive({
     mobile: '',
     code: '',
@@ -23,10 +23,32 @@ export function createRegisterPage(ctx: PageContext, opts: { inviteRequired: boo
     invitation: '',
   })
   const code = createCodeButton(ctx, 'register', data)
-  let busy = false
+
+  const register = createAction({
+    run: async () => {
+      const phone = data.mobile
+      queue.showLoading('注册中...')
+      const reply = await api.user.bindOpenid({
+        pwd: data.password,
+        phone,
+        msg: data.code,
+        platform: PLATFORM,
+        invitation: data.invitation,
+        openid: openidOf(ctx),
+      })
+      if (reply.ok) {
+        await finishSignIn(ctx, reply, { phoneKey: KEY.mobile, phone, after: 'home' })
+        queue.hideLoading()
+      }
+      else {
+        queue.hideLoading()
+        void notice.alert({ title: '注册失败', content: reply.msg })
+      }
+    },
+  })
 
   async function goRegister() {
-    if (busy)
+    if (register.running)
       return
     const failure = firstFailure([
       [data.mobile === '', '请输入账号'],
@@ -39,33 +61,14 @@ export function createRegisterPage(ctx: PageContext, opts: { inviteRequired: boo
       queue.showToast(failure)
       return
     }
-    busy = true
-    const phone = data.mobile
-    queue.showLoading('注册中...')
-    const reply = await request.postJson('/user/bindOpenid', {
-      pwd: data.password,
-      phone,
-      msg: data.code,
-      platform: PLATFORM,
-      invitation: data.invitation,
-      openid: openidOf(queue),
-    })
-    if (reply.status === 0) {
-      await finishSignIn(ctx, reply, { phoneKey: KEY.mobile, phone, after: 'home' })
-      queue.hideLoading()
-    }
-    else {
-      queue.hideLoading()
-      void notice.alert({ title: '注册失败', content: reply.msg })
-    }
-    busy = false
+    await register()
   }
 
   return {
     data,
     inviteRequired: opts.inviteRequired,
     onLoad() {
-      const inviter = textOf(queue.getData(KEY.userByinvitationId))
+      const inviter = queue.getData(KEY.userByinvitationId)
       if (inviter)
         data.invitation = inviter
     },
@@ -76,19 +79,20 @@ export function createRegisterPage(ctx: PageContext, opts: { inviteRequired: boo
     goRegister,
     /** Fills in the mall's default invitation code. */
     async getDefaultInvitation() {
-      const reply = await request.getT(`/common/type/${MALL_INVITATION_SETTING}`)
-      const value = reply.status === 0 ? textOf(recordOf(reply.data)?.value) : undefined
-      if (value)
-        data.invitation = value
+      const reply = await api.settings.value(SETTING_ID.publicRelation)
+      if (reply.ok)
+        data.invitation = reply.data
       else
-        queue.showToast(reply.status === 0 ? '暂无默认邀请码' : reply.msg)
+        queue.showToast(reply.unreadable ? '暂无默认邀请码' : reply.msg)
     },
     toggleAgree() {
       data.showAgree = !data.showAgree
     },
-    goPrivacy: () => ctx.nav.navigateTo(PRIVACY_URL),
-    goAgreement: () => ctx.nav.navigateTo(AGREEMENT_URL),
+    goPrivacy: () => ctx.nav.navigateTo(ROUTE.privacy),
+    goAgreement: () => ctx.nav.navigateTo(ROUTE.agreement),
   }
 }
 
 export const createPage = (ctx: PageContext) => createRegisterPage(ctx, { inviteRequired: false })
+
+export type RegisterPage = ReturnType<typeof createRegisterPage>

@@ -1,7 +1,7 @@
 import type { createPage } from './settings.page'
 import { describe, expect, it } from 'vitest'
 import { SIGN_OUT_KEYS } from '@/services/store'
-import { startAccountApp } from '../fixtures'
+import { startAccountApp } from '../account.fixtures'
 
 type Settings = ReturnType<typeof createPage>
 const URL = '/pages/member/set'
@@ -23,7 +23,7 @@ const KEPT = { userByinvitationId: '520013900', GYWN: '关于 Tavrelo', publicRe
 describe('settings', () => {
   it.each([
     [{}, false],
-    [{ token: 't' }, true],
+    [{ token: 't', userId: '7' }, true],
   ])('with %j stored the sign-out button shows: %s', async (stored, shown) => {
     const t = startAccountApp({ stored })
     const page = await t.open<Settings>(URL)

@@ -1,33 +1,39 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
-import { KEY, SETTING } from '@/services/store'
-import { AGREEMENT_URL, MY_TAB_URL, PRIVACY_URL, textOf } from '../shared'
+import { ROUTE } from '@/app/routes'
+import { SETTING } from '@/services/store'
+import { createAction } from '../../units/action'
 
 export const SIGN_OUT_DELAY_MS = 200
 
 /** The agreements, the about-us text and sign-out. */
 export function createPage(ctx: PageContext) {
-  const { nav, queue, notice, scope } = ctx
+  const { nav, queue, notice, scope, session } = ctx
   const data = reactive({ isShow: false, isWXShow: false, guanyu: '' })
 
   return {
     data,
     onLoad() {
-      data.guanyu = textOf(queue.getData(SETTING.GYWN)) ?? ''
+      data.guanyu = queue.getData(SETTING.GYWN) ?? ''
       data.isWXShow = true
     },
     onShow() {
-      data.isShow = Boolean(textOf(queue.getData(KEY.token)))
+      data.isShow = session.signedIn()
     },
-    goAgreement: () => nav.navigateTo(AGREEMENT_URL),
-    goPrivacy: () => nav.navigateTo(PRIVACY_URL),
+    goAgreement: () => nav.navigateTo(ROUTE.agreement),
+    goPrivacy: () => nav.navigateTo(ROUTE.privacy),
     goAbout: () => notice.alert({ title: '关于我们', content: data.guanyu }),
-    async goLogout() {
-      if (!(await notice.confirm({ title: '退出提醒', content: '确定要退出登录么' })))
-        return
-      queue.logout()
-      data.isShow = false
-      scope.setTimeout(() => void nav.switchTab(MY_TAB_URL), SIGN_OUT_DELAY_MS)
-    },
+    // one question at a time: a second tap while it is asked opens no second dialog
+    goLogout: createAction({
+      run: async () => {
+        if (!(await notice.confirm({ title: '退出提醒', content: '确定要退出登录么' })))
+          return
+        session.signOut()
+        data.isShow = false
+        scope.setTimeout(() => void nav.switchTab(ROUTE.mine), SIGN_OUT_DELAY_MS)
+      },
+    }),
   }
 }
+
+export type SettingsPage = ReturnType<typeof createPage>

@@ -1,7 +1,7 @@
 import type { createTextPage } from './text-page.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { startAccountApp } from '../fixtures'
+import { startAccountApp } from '../account.fixtures'
 
 type TextPage = ReturnType<typeof createTextPage>
 

@@ -1,9 +1,9 @@
 import type { PageContext, Query } from '@/host/types'
 import { reactive } from 'vue'
-import { recordOf, textOf } from '../shared'
+import { SETTING_ID } from '@/services/store'
 
-export const USER_AGREEMENT_SETTING = 900
-export const PRIVACY_POLICY_SETTING = 901
+export const USER_AGREEMENT_SETTING = SETTING_ID.userAgreement
+export const PRIVACY_POLICY_SETTING = SETTING_ID.privacyPolicy
 
 export interface Paragraph { text: string, heading: boolean }
 
@@ -19,7 +19,7 @@ export function paragraphsOf(value: string): Paragraph[] {
  * title `name` and the setting `id` from its address.
  */
 export function createTextPage(ctx: PageContext, fixedId?: number) {
-  const { nav, request, queue } = ctx
+  const { nav, api, queue } = ctx
   const data = reactive({ name: '', id: '', paragraphs: [] as Paragraph[], failed: false })
 
   async function getText() {
@@ -29,15 +29,14 @@ export function createTextPage(ctx: PageContext, fixedId?: number) {
       return
     }
     queue.showLoading('加载中...')
-    const reply = await request.getT(`/common/type/${data.id}`)
+    const reply = await api.settings.value(Number(data.id))
     queue.hideLoading()
-    const value = reply.status === 0 ? textOf(recordOf(reply.data)?.value) : undefined
-    if (value === undefined) {
-      queue.showToast(reply.status === 0 ? '内容加载失败，请稍后再试' : reply.msg)
+    if (!reply.ok) {
+      queue.showToast(reply.unreadable ? '内容加载失败，请稍后再试' : reply.msg)
       data.failed = true
       return
     }
-    data.paragraphs = paragraphsOf(value)
+    data.paragraphs = paragraphsOf(reply.data)
     data.failed = false
   }
 
@@ -60,3 +59,5 @@ export function createTextPage(ctx: PageContext, fixedId?: number) {
 }
 
 export const createPage = (ctx: PageContext) => createTextPage(ctx)
+
+export type TextPage = ReturnType<typeof createTextPage>

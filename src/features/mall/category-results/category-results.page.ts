@@ -1,12 +1,8 @@
 import type { GoodsItem } from '@/domain/goods'
 import type { PageContext, Query, ScrollEvent } from '@/host/types'
 import { reactive } from 'vue'
-import { createPaging, PAGE_SIZE } from '@/domain/paging'
-import { useBackTop } from '@/host/back-top'
-import { query } from '@/services/request'
-import { KEY } from '@/services/store'
-import { detailUrl, FOOTER_TEXTS, goodsListOf, goodsPage, loadingNotice, memberFlag, readRates } from '../shared'
-import { copyUserValues } from './user-values'
+import { createGoodsFeed, feedFields } from '../../units/goods-feed'
+import { detailUrl, loadingNotice } from '../shared'
 
 export const RESULT_TABS = [
   { name: '综合', key: 'createAt' },
@@ -14,45 +10,38 @@ export const RESULT_TABS = [
   { name: '低价', key: 'price' },
 ] as const
 
-export function createPage({ nav, request, queue }: PageContext) {
+export function createPage(ctx: PageContext) {
+  const { nav, api, queue, session } = ctx
   const data = reactive({
+    ...feedFields(),
     cid: '1',
     tab: RESULT_TABS,
     TabCur: 0,
     status: 'createAt' as string,
-    page: 0,
-    size: PAGE_SIZE,
     couponlist: [] as GoodsItem[],
-    relation: false,
-    loadingType: 0,
-    contentText: FOOTER_TEXTS,
-    scrollTop: false,
   })
-  const backTop = useBackTop(nav)
   const loading = loadingNotice(queue)
 
-  const goods = createPaging<GoodsItem>({
-    fields: data,
-    list: goodsListOf(data, 'couponlist'),
-    fetch: async (page, size) => {
-      const path = `/goods/userList?${query({ page, size, type: data.cid, title: '', sort: data.status })}`
-      return goodsPage(await request.getT(path), readRates(queue))
-    },
+  const goods = createGoodsFeed(ctx, {
+    data,
+    listKey: 'couponlist',
+    load: ({ page, size }) => api.goods.search({ page, size, type: data.cid, title: '', sort: data.status }),
   })
 
+  // the member values decide the prices and rebates shown, so they are read afresh here
   async function refreshUserValues() {
-    const userId = queue.getData(KEY.userId)
-    if (userId === undefined || String(userId) === '')
+    const user = session.current()
+    if (!user)
       return
-    const r = await request.getT(`/user/${encodeURIComponent(String(userId))}`)
-    if (r.status === 0)
-      copyUserValues(queue, r.data)
+    const r = await api.user.record(user.userId)
+    if (r.ok)
+      session.refresh(r.data)
   }
 
   return {
     data,
     onLoad(q: Query) {
-      data.relation = memberFlag(queue)
+      goods.readMember()
       if (q.cid)
         data.cid = q.cid
       if (q.name)
@@ -60,12 +49,9 @@ export function createPage({ nav, request, queue }: PageContext) {
       void loading(() => goods.reload())
       void refreshUserValues()
     },
-    onPullDownRefresh: () => goods.reload().finally(() => nav.stopPullDownRefresh()),
+    onPullDownRefresh: () => goods.refresh(),
     onReachBottom: () => goods.next(),
-    onPageScroll(e: ScrollEvent) {
-      backTop.onPageScroll(e)
-      data.scrollTop = backTop.state.show
-    },
+    onPageScroll: (e: ScrollEvent) => goods.onPageScroll(e),
     getGoods: () => loading(() => goods.reload()),
     tabSelect(index: number) {
       const tab = RESULT_TABS[index]
@@ -77,7 +63,7 @@ export function createPage({ nav, request, queue }: PageContext) {
       return loading(() => goods.reload())
     },
     goDetail: (item: GoodsItem) => nav.navigateTo(detailUrl(item.id)),
-    goTop: () => backTop.scrollToTop(),
+    goTop: goods.goTop,
   }
 }
 

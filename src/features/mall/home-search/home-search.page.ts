@@ -1,16 +1,12 @@
 import type { HistoryEntry } from '@/domain/search-history'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
-import { ADDRESS } from '@/domain/addresses'
+import { ROUTE } from '@/app/routes'
 import { historyEntries, hotKeywords } from '@/domain/search-history'
-import { KEY, SETTING } from '@/services/store'
+import { KEY, SETTING, SETTING_ID } from '@/services/store'
 import { EMPTY_KEYWORD_TEXT } from '../shared'
 
-export const SEARCH_URL = ADDRESS.search
-
-export const HOT_KEYWORDS_SETTING = 67
-
-export function createPage({ nav, queue, notice, request }: PageContext) {
+export function createPage({ nav, queue, notice, api }: PageContext) {
   const data = reactive({
     keywords: '',
     placeholder: '输入关键字搜索商品',
@@ -22,7 +18,7 @@ export function createPage({ nav, queue, notice, request }: PageContext) {
   const readHistory = () => {
     data.recentKeyword = historyEntries(queue.get(KEY.keyword))
   }
-  const search = (keyword: string) => nav.navigateTo(`${SEARCH_URL}?keyword=${encodeURIComponent(keyword)}`)
+  const search = (keyword: string) => nav.navigateTo(`${ROUTE.search}?keyword=${encodeURIComponent(keyword)}`)
 
   return {
     data,
@@ -33,8 +29,8 @@ export function createPage({ nav, queue, notice, request }: PageContext) {
         return
       }
       // on the very first run the launch settings may not have arrived yet
-      const r = await request.getT<{ value?: unknown } | null>(`/common/type/${HOT_KEYWORDS_SETTING}`)
-      const fetched = r.status === 0 && r.data && typeof r.data === 'object' ? hotKeywords(r.data.value) : []
+      const r = await api.settings.value(SETTING_ID.searchKeys)
+      const fetched = r.ok ? hotKeywords(r.data) : []
       if (fetched.length)
         data.keywordlist = fetched
     },

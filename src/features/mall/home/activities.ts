@@ -1,27 +1,14 @@
 // The server-configured entries of the home page (`/selfActivity/list`), sorted by `state`
 // into the menu grid and the four activity blocks.
-import { text } from '../shared'
+import type { Activity } from '@/api/home'
 
-export interface ActivityEntry {
-  id: string
-  state: number
-  title: string
-  content: string
-  image_url: string
-  url: string
-}
+export type ActivityEntry = Activity
 
 export const MENUS_PER_PAGE = 10
 
-export function toActivity(raw: Record<string, unknown>, index: number): ActivityEntry {
-  return {
-    id: text(raw.id) || `a${index}`,
-    state: Number(raw.state),
-    title: text(raw.title),
-    content: text(raw.content),
-    image_url: text(raw.image_url),
-    url: text(raw.url),
-  }
+/** An entry as the page keys it: one without an id of its own gets its place in the reply. */
+export function toActivity(a: Activity, index: number): ActivityEntry {
+  return { ...a, id: a.id || `a${index}` }
 }
 
 export interface SortedActivities {

@@ -1,30 +1,31 @@
 import type { ActivityEntry } from './activities'
+import type { Advert } from '@/api/home'
+import type { Notice } from '@/api/messages'
 import type { GoodsItem } from '@/domain/goods'
 import type { PageContext, Query, ScrollEvent, SharePayload } from '@/host/types'
 import { reactive } from 'vue'
-import { ADDRESS } from '@/domain/addresses'
+import { SHARE_CARD_STATE } from '@/api/home'
+import { ROUTE, TAB } from '@/app/routes'
 import { isMember } from '@/domain/goods'
-import { createPaging, PAGE_SIZE } from '@/domain/paging'
-import { useBackTop } from '@/host/back-top'
-import { query } from '@/services/request'
 import { KEY } from '@/services/store'
-import { detailUrl, FOOTER_TEXTS, goMessage, goodsListOf, goodsPage, HOME_SEARCH_URL, listOf, memberFlag, openLink, readRates, text } from '../shared'
+import { createGoodsFeed, feedFields } from '../../units/goods-feed'
+import { detailUrl, goMessage, openLink } from '../shared'
 import { menuHeight, menuPages, sortActivities, toActivity } from './activities'
 
-export const CART_TAB = 2
-const HOME_PATH = ADDRESS.home.slice(1)
+const HOME_PATH = ROUTE.home.slice(1)
+/** How many of the mall's notices run in the notice bar. */
+const NOTICES_SHOWN = 5
 
-export interface AdvertEntry { id: string, imgUrl: string, linkUrl: string }
-export interface NoticeEntry { id: string, title: string, url: string }
+export type AdvertEntry = Advert
+export type NoticeEntry = Notice
 
 export const CAROUSEL_DELAY_MS = 32
 export const CAROUSEL_LATEST_MS = 1500
 
 export function createPage(ctx: PageContext) {
-  const { nav, request, queue } = ctx
+  const { nav, api, queue, session } = ctx
   const data = reactive({
-    page: 0,
-    size: PAGE_SIZE,
+    ...feedFields(),
     homegoodsList: [] as GoodsItem[],
     bannerList: [] as AdvertEntry[],
     messageList: [] as NoticeEntry[],
@@ -35,42 +36,34 @@ export function createPage(ctx: PageContext) {
     reMai: [] as ActivityEntry[],
     meiRi: [] as ActivityEntry[],
     pinTuan: [] as ActivityEntry[],
-    relation: false,
     ShareApptitle: '',
     ShareAppimage: '',
-    loadingType: 0,
-    scrollTop: false,
-    contentText: FOOTER_TEXTS,
     /** The carousels mount once the first goods are drawn (their set-up is the costliest part of the page). */
     carouselsReady: false,
   })
-  const backTop = useBackTop(nav)
 
-  const feed = createPaging<GoodsItem>({
-    fields: data,
-    list: goodsListOf(data, 'homegoodsList'),
-    fetch: async (page, size) => goodsPage(await request.getT(`/goods/homeGoods?${query({ page, size })}`), readRates(queue)),
-  })
+  const feed = createGoodsFeed(ctx, { data, listKey: 'homegoodsList', load: p => api.goods.homePage(p) })
 
   async function getShareCard() {
-    const first = listOf(await request.getT('/selfActivity/state?state=7'))?.[0]
+    const r = await api.home.activitiesOfState(SHARE_CARD_STATE)
+    const first = r.ok ? r.data[0] : undefined
     if (!first)
       return
-    data.ShareAppimage = text(first.image_url)
-    data.ShareApptitle = text(first.title)
+    data.ShareAppimage = first.image_url
+    data.ShareApptitle = first.title
   }
 
   async function getBanners() {
-    const list = listOf(await request.getT('/advert/list'))
-    if (list)
-      data.bannerList = list.map((e, i) => ({ id: text(e.id) || `b${i}`, imgUrl: text(e.imgUrl), linkUrl: text(e.linkUrl) })).filter(b => b.imgUrl)
+    const r = await api.home.adverts()
+    if (r.ok)
+      data.bannerList = r.data.map((e, i) => ({ ...e, id: e.id || `b${i}` })).filter(b => b.imgUrl)
   }
 
   async function loadMenuList() {
-    const list = listOf(await request.getT('/selfActivity/list'))
-    if (!list || list.length === 0)
+    const r = await api.home.activities()
+    if (!r.ok || r.data.length === 0)
       return
-    const sorted = sortActivities(list.map(toActivity))
+    const sorted = sortActivities(r.data.map(toActivity))
     data.navlist = menuPages(sorted.menus)
     data.jingXuan = sorted.jingXuan
     data.reMai = sorted.reMai
@@ -83,29 +76,23 @@ export function createPage(ctx: PageContext) {
   }
 
   async function getMessages() {
-    const r = await request.getT<{ content?: unknown }>('/message/page/1/0/5')
-    const content = r.status === 0 && r.data && typeof r.data === 'object' ? r.data.content : undefined
-    const list = listOf({ ...r, data: content })
-    if (list)
-      data.messageList = list.map((e, i) => ({ id: text(e.id) || `m${i}`, title: text(e.title), url: text(e.url) }))
+    const r = await api.messages.latest(NOTICES_SHOWN)
+    if (r.ok)
+      data.messageList = r.data.map((e, i) => ({ ...e, id: e.id || `m${i}` }))
   }
 
   async function getCartCount() {
-    const userId = queue.getData(KEY.userId)
     // nobody is signed in, so there is no cart to count
-    if (userId === undefined || String(userId) === '')
+    const user = session.current()
+    if (!user)
       return
-    const r = await request.getT<{ totalElements?: unknown }>(`/selfCart/list?${query({ page: 0, size: PAGE_SIZE, userId: String(userId) })}`)
-    if (r.status !== 0 || !r.data || typeof r.data !== 'object')
-      return
-    const count = Number(r.data.totalElements)
-    if (Number.isInteger(count) && count > 0)
-      nav.setTabBarBadge(CART_TAB, String(count))
+    const r = await api.cart.count(user.userId)
+    if (r.ok && r.data > 0)
+      nav.setTabBarBadge(TAB.cart, String(r.data))
   }
 
   return {
     data,
-    backTop: backTop.state,
     onLoad(q: Query) {
       if (q.userByinvitationId)
         queue.setData(KEY.userByinvitationId, q.userByinvitationId)
@@ -122,21 +109,18 @@ export function createPage(ctx: PageContext) {
       ctx.scope.setTimeout(showCarousels, CAROUSEL_LATEST_MS)
     },
     onShow() {
-      data.relation = memberFlag(queue)
+      feed.readMember()
       return getCartCount()
     },
     async onPullDownRefresh() {
-      const done = feed.reload().finally(() => nav.stopPullDownRefresh())
+      const done = feed.refresh()
       void getBanners()
       void loadMenuList()
       void getMessages()
       await done
     },
     onReachBottom: () => feed.next(),
-    onPageScroll(e: ScrollEvent) {
-      backTop.onPageScroll(e)
-      data.scrollTop = backTop.state.show
-    },
+    onPageScroll: (e: ScrollEvent) => feed.onPageScroll(e),
     onShareAppMessage(): SharePayload {
       const code = queue.getData(KEY.relationId)
       const path = isMember(code) ? `${HOME_PATH}?userByinvitationId=${encodeURIComponent(String(code))}` : HOME_PATH
@@ -147,11 +131,11 @@ export function createPage(ctx: PageContext) {
     swiperChange(index: number) {
       data.currentPageindex = index
     },
-    goSearch: () => nav.navigateTo(HOME_SEARCH_URL),
+    goSearch: () => nav.navigateTo(ROUTE.homeSearch),
     goMessage: () => goMessage(ctx),
     goLink: (url: string) => openLink(ctx, url),
     goDetail: (item: GoodsItem) => nav.navigateTo(detailUrl(item.id)),
-    goTop: () => backTop.scrollToTop(),
+    goTop: feed.goTop,
   }
 }
 

@@ -1,12 +1,13 @@
+import type { Brand } from '@/api/goods'
 import type { GoodsItem } from '@/domain/goods'
 import type { PageContext, Query, ScrollEvent } from '@/host/types'
 import { reactive } from 'vue'
-import { createPaging, PAGE_SIZE } from '@/domain/paging'
 import { HISTORY_CAPACITY, historyHolds } from '@/domain/search-history'
-import { useBackTop } from '@/host/back-top'
-import { query } from '@/services/request'
 import { KEY } from '@/services/store'
-import { detailUrl, EMPTY_KEYWORD_TEXT, FOOTER_TEXTS, goodsListOf, goodsPage, listOf, loadingNotice, memberFlag, readRates, text } from '../shared'
+import { createGoodsFeed, feedFields } from '../../units/goods-feed'
+import { detailUrl, EMPTY_KEYWORD_TEXT, loadingNotice } from '../shared'
+
+export type { Brand } from '@/api/goods'
 
 export const SEARCH_TABS = [
   { name: '综合', id: '0', key: 'createAt' },
@@ -15,10 +16,10 @@ export const SEARCH_TABS = [
   { name: '超低价', id: '3', key: 'memberPrice' },
 ] as const
 
-export interface Brand { brandId: string, brandName: string }
-
-export function createPage({ nav, request, queue }: PageContext) {
+export function createPage(ctx: PageContext) {
+  const { api, queue } = ctx
   const data = reactive({
+    ...feedFields(),
     keywords: '',
     placeholder: '输入关键字或粘贴宝贝标题',
     tabBars: SEARCH_TABS,
@@ -29,26 +30,16 @@ export function createPage({ nav, request, queue }: PageContext) {
     /** the chosen brand's id, 0 for none */
     brandIndex: 0 as number | string,
     type: '',
-    page: 0,
-    size: PAGE_SIZE,
     list: [] as GoodsItem[],
-    relation: false,
-    loadingType: 0,
-    scrollTop: false,
-    contentText: FOOTER_TEXTS,
     localKeyword: KEY.keyword,
     showBrands: false,
   })
-  const backTop = useBackTop(nav)
   const loading = loadingNotice(queue)
 
-  const goods = createPaging<GoodsItem>({
-    fields: data,
-    list: goodsListOf(data, 'list'),
-    fetch: (page, size) => loading(async () => {
-      const path = `/goods/userList?${query({ page, size, type: data.type, title: data.keywords, sort: data.tabStatus, brandId: data.brandId })}`
-      return goodsPage(await request.getT(path), readRates(queue))
-    }),
+  const goods = createGoodsFeed(ctx, {
+    data,
+    listKey: 'list',
+    load: ({ page, size }) => loading(() => api.goods.search({ page, size, type: data.type, title: data.keywords, sort: data.tabStatus, brandId: data.brandId })),
   })
 
   function remember(keyword: string) {
@@ -57,15 +48,15 @@ export function createPage({ nav, request, queue }: PageContext) {
   }
 
   async function getBrands() {
-    const list = listOf(await request.getT(`/goods/brandList?${query({ title: data.keywords })}`))
-    if (list)
-      data.brandList.push(...list.map(b => ({ brandId: text(b.brandId), brandName: text(b.brandName) })).filter(b => b.brandId && b.brandName))
+    const r = await api.goods.brands(data.keywords)
+    if (r.ok)
+      data.brandList.push(...r.data)
   }
 
   return {
     data,
     onLoad(q: Query) {
-      data.relation = memberFlag(queue)
+      goods.readMember()
       if (q.keyword) {
         data.keywords = q.keyword
         remember(q.keyword)
@@ -76,10 +67,7 @@ export function createPage({ nav, request, queue }: PageContext) {
     onReachBottom: () => goods.next(),
     // nothing of its own to share: the host shares the page's address under its title
     onShareAppMessage: () => ({ title: '', path: '' }),
-    onPageScroll(e: ScrollEvent) {
-      backTop.onPageScroll(e)
-      data.scrollTop = backTop.state.show
-    },
+    onPageScroll: (e: ScrollEvent) => goods.onPageScroll(e),
     input(value: string) {
       data.keywords = value
     },
@@ -96,7 +84,7 @@ export function createPage({ nav, request, queue }: PageContext) {
         return Promise.resolve()
       data.tabIndex = tab.id
       data.tabStatus = tab.key
-      data.list = []
+      goods.clear()
       return goods.reload()
     },
     toggleBrands(show = !data.showBrands) {
@@ -114,8 +102,8 @@ export function createPage({ nav, request, queue }: PageContext) {
       data.showBrands = false
       return goods.reload()
     },
-    goDetail: (item: GoodsItem) => nav.navigateTo(detailUrl(item.id)),
-    goTop: () => backTop.scrollToTop(),
+    goDetail: (item: GoodsItem) => ctx.nav.navigateTo(detailUrl(item.id)),
+    goTop: goods.goTop,
   }
 }
 

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
-import { ADDRESS } from '@/domain/addresses'
+import { ROUTE } from '@/app/routes'
 
 /** Stands in for a screen that is not built yet, so every link already leads somewhere. */
 export function createPage({ nav }: PageContext) {
@@ -11,6 +11,6 @@ export function createPage({ nav }: PageContext) {
       nav.setTitle('页面建设中')
     },
     goBack: () => nav.navigateBack(),
-    goHome: () => nav.switchTab(ADDRESS.home),
+    goHome: () => nav.switchTab(ROUTE.home),
   }
 }

@@ -1,0 +1,66 @@
+import type { Reply } from './result'
+import type { Decoder } from '@/domain/decode'
+import type { Sent, UserRecord } from '@/domain/user'
+import type { Request } from '@/services/request'
+import type { SessionGrant } from '@/services/session'
+import { anything, map, number, object, optional, record, text } from '@/domain/decode'
+import { call } from './result'
+
+/** The purpose word of an SMS code: the server accepts a code only for what it was asked for. */
+export type CodePurpose = 'bindWx' | 'register' | 'forget' | 'changePhone' | 'bindPhone'
+
+/** A field of the user record: its value, null when sent empty, undefined when left out or unreadable. */
+function sent<T>(d: Decoder<T>): Decoder<Sent<T>> {
+  return optional((v: unknown) => (v === null ? null : d(v)))
+}
+
+const userRecord: Decoder<UserRecord> = record<UserRecord>({
+  image_url: sent(text),
+  phone: sent(text),
+  nickName: sent(text),
+  relationId: sent(text),
+  invitation: sent(text),
+  grade: sent(text),
+  pdd: sent(text),
+  jd: sent(text),
+  isInvitation: sent(number),
+  gender: sent(map(number, Math.trunc)),
+})
+
+/** The server names the session `uuid`; either part may be missing in a broken reply. */
+const grant: Decoder<Partial<SessionGrant>> = map(object, o => ({ token: text(o.uuid), userId: text(o.userId) }))
+
+const savedNickName: Decoder<string | null> = v => text(object(v)?.nickName) ?? null
+
+/** The reply of a code request: "register" when the number is not known yet. */
+const codeReply = optional(text, '')
+
+export interface SignInForm { pwd: string, phone: string, openid: string }
+export interface CodeSignInForm extends SignInForm { msg: string, platform: string, invitation: string }
+
+// phone numbers and codes are digits only by the time they get here (the pages check them)
+export function userApi(request: Request) {
+  const path = (userId: string) => `/user/${encodeURIComponent(userId)}`
+  return {
+    record: (userId: string): Promise<Reply<UserRecord>> => call(request.getT(path(userId)), userRecord),
+    /** Whether the user has a phone number on record. */
+    hasPhone: async (userId: string): Promise<boolean> => {
+      const r = await call(request.getT(path(userId)), map(object, o => text(o.phone) ?? ''))
+      return r.ok && r.data !== ''
+    },
+    sendCode: (phone: string, purpose: CodePurpose): Promise<Reply<string>> =>
+      call(request.getT(`/user/sendMsg/${encodeURIComponent(phone)}/${purpose}`), codeReply),
+    login: (form: SignInForm): Promise<Reply<Partial<SessionGrant>>> => call(request.postJson('/user/login', form), grant),
+    /** Code sign-in and registration: a number the mall does not know is registered. */
+    bindOpenid: (form: CodeSignInForm): Promise<Reply<Partial<SessionGrant>>> => call(request.postJson('/user/bindOpenid', form), grant),
+    bindPhone: (body: { userId: string, phone: string, msg: string, invitation?: string }): Promise<Reply<unknown>> =>
+      call(request.postJson('/user/bindPhone', body), anything),
+    updatePhone: (body: { userId: string, phone: string, msg: string }): Promise<Reply<unknown>> =>
+      call(request.postJson('/user/updatePhone', body), anything),
+    forgetPwd: (body: { pwd: string, phone: string, msg: string }): Promise<Reply<unknown>> =>
+      call(request.postJson('/user/forgetPwd', body), anything),
+    /** Resolves with the name the server saved, when it says. */
+    updateNickName: (body: { userId: string, nickName: string }): Promise<Reply<string | null>> =>
+      call(request.postJson('/user/updateNickName', body), savedNickName),
+  }
+}
