@@ -30,6 +30,8 @@ function install() {
   if (existsSync(join(root, 'node_modules')))
     return
   const hasLock = existsSync(join(root, 'package-lock.json'))
+  // npm prints nothing while the driver compiles; without a word it looks like a hang
+  say('installing the dependencies; the SQLite driver compiles from source, which takes a minute or two the first time')
   if (run('npm', hasLock ? ['ci'] : ['install']) !== 0) {
     say('installing the dependencies failed; see the npm output above')
     process.exit(1)

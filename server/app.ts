@@ -5,12 +5,12 @@ import type { ModuleContext, ServerModule } from './module'
 import compress from '@fastify/compress'
 import websocket from '@fastify/websocket'
 import Fastify from 'fastify'
-import { API_PREFIX, ApiError, fail, isApiPath, Msg } from './api'
 import { installModules, openDatabase } from './db'
 import { hasFaults, installFaults } from './faults'
+import { API_PREFIX, ApiError, fail, isApiPath, Msg } from './lib/api'
 import { modules as allModules } from './modules/index'
+import { createSessions } from './modules/users'
 import { installRequestLog, redactUrl } from './reqlog'
-import { requireUser } from './session'
 import { registerAppFiles } from './static'
 
 export interface ServerOptions {
@@ -22,6 +22,8 @@ export interface ServerOptions {
   faults?: FaultSettings
   /** one line per request on stdout, errors on stderr */
   log?: boolean
+  /** log the app's unread-count polls and its static files too */
+  verbose?: boolean
   smsFixedCode?: string
   /** the resource modules; all of them unless a test narrows the list */
   modules?: readonly ServerModule[]
@@ -56,7 +58,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     ? (line: string) => process.stderr.write(`${line}\n`)
     : undefined
   if (opts.log)
-    installRequestLog(app, line => process.stdout.write(`${line}\n`))
+    installRequestLog(app, line => process.stdout.write(`${line}\n`), { verbose: opts.verbose })
   if (hasFaults(opts.faults))
     installFaults(app, opts.faults)
 
@@ -92,9 +94,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
+  const sessions = createSessions(db)
   const ctx: ModuleContext = {
     db,
-    requireUser: (req, userId) => requireUser(db, req, userId),
+    sessions,
+    requireUser: sessions.requireUser,
     smsFixedCode: opts.smsFixedCode,
   }
   await app.register(async (api) => {

@@ -1,3 +1,4 @@
+import type { Db } from './db'
 import type { ServerModule } from './module'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -62,7 +63,7 @@ describe('modules', () => {
     const notes = (): ServerModule => ({
       name: 'notes',
       migrations: [{ name: '001', up: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)' }],
-      seed: d => void d.prepare('INSERT INTO notes (text) VALUES (\'hello\')').run(),
+      seeds: [{ name: '001', run: d => void d.prepare('INSERT INTO notes (text) VALUES (\'hello\')').run() }],
       routes() {},
     })
     const later = notes()
@@ -70,12 +71,12 @@ describe('modules', () => {
     const tags: ServerModule = {
       name: 'tags',
       migrations: [{ name: '001', up: d => void d.exec('CREATE TABLE tags (id INTEGER PRIMARY KEY)') }],
-      seed: d => void d.exec('INSERT INTO tags (id) VALUES (1), (2)'),
+      seeds: [{ name: '001', run: d => void d.exec('INSERT INTO tags (id) VALUES (1), (2)') }],
       routes() {},
     }
 
-    expect(installModules(db, [notes()])).toEqual({ applied: ['notes/001'], seeded: ['notes'] })
-    expect(installModules(db, [later, tags])).toEqual({ applied: ['notes/002', 'tags/001'], seeded: ['tags'] })
+    expect(installModules(db, [notes()])).toEqual({ applied: ['notes/001'], seeded: ['notes/001'] })
+    expect(installModules(db, [later, tags])).toEqual({ applied: ['notes/002', 'tags/001'], seeded: ['tags/001'] })
     expect(installModules(db, [later, tags])).toEqual({ applied: [], seeded: [] })
     expect(db.prepare('SELECT COUNT(*) FROM notes').pluck().get()).toBe(1)
     db.close()
@@ -91,6 +92,65 @@ describe('modules', () => {
     expect(() => installModules(db, [broken])).toThrow()
     expect(db.prepare('SELECT COUNT(*) FROM sqlite_master WHERE name = \'a\'').pluck().get()).toBe(0)
     expect(db.prepare('SELECT COUNT(*) FROM migrations').pluck().get()).toBe(0)
+    db.close()
+  })
+})
+
+describe('seed steps', () => {
+  const notes = (steps: string[]): ServerModule => ({
+    name: 'notes',
+    migrations: [{ name: '001', up: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)' }],
+    seeds: steps.map(step => ({ name: step, run: d => void d.prepare('INSERT INTO notes (text) VALUES (?)').run(step) })),
+    routes() {},
+  })
+  const texts = (db: Db) => db.prepare('SELECT text FROM notes ORDER BY id').pluck().all()
+
+  it('a step added later runs once, after the ones before it', () => {
+    const db = openDatabase(':memory:')
+    expect(installModules(db, [notes(['001'])]).seeded).toEqual(['notes/001'])
+    expect(installModules(db, [notes(['001', '002', '003'])]).seeded).toEqual(['notes/002', 'notes/003'])
+    expect(installModules(db, [notes(['001', '002', '003'])]).seeded).toEqual([])
+    expect(texts(db)).toEqual(['001', '002', '003'])
+    db.close()
+  })
+
+  it.each([
+    ['counts as the first step', ['notes'], ['notes/002']],
+    ['of another module leaves the steps to run', ['tags'], ['notes/001', 'notes/002']],
+  ])('a module seeded before there were steps %s', (_name, seededModules, seeded) => {
+    const db = openDatabase(':memory:')
+    // what the installer left before seeds had steps: one row per seeded module
+    db.exec('CREATE TABLE seeds (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)')
+    for (const module of seededModules)
+      db.prepare('INSERT INTO seeds (module, seeded_at) VALUES (?, \'2024-01-01T00:00:00.000Z\')').run(module)
+    expect(installModules(db, [notes(['001', '002'])]).seeded).toEqual(seeded)
+    expect(installModules(db, [notes(['001', '002'])]).seeded).toEqual([])
+    db.close()
+  })
+
+  it('a failing step leaves nothing of itself and runs again on the next start', () => {
+    const db = openDatabase(':memory:')
+    let fail = true
+    const flaky = notes(['001'])
+    flaky.seeds!.push({
+      name: '002',
+      run(d) {
+        d.prepare('INSERT INTO notes (text) VALUES (\'002\')').run()
+        if (fail)
+          throw new Error('disk full')
+      },
+    })
+    expect(() => installModules(db, [flaky])).toThrow('disk full')
+    expect(texts(db)).toEqual(['001'])
+    fail = false
+    expect(installModules(db, [flaky]).seeded).toEqual(['notes/002'])
+    expect(texts(db)).toEqual(['001', '002'])
+    db.close()
+  })
+
+  it('refuses two steps of one name', () => {
+    const db = openDatabase(':memory:')
+    expect(() => installModules(db, [notes(['001', '001'])])).toThrow('two seed steps named "001"')
     db.close()
   })
 })

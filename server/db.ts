@@ -3,7 +3,7 @@ import type { ServerModule } from './module'
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { createRnd, seedFromText } from './random'
+import { createRnd, seedFromText } from './lib/random'
 
 export type { Db }
 
@@ -23,38 +23,49 @@ export function openDatabase(file: string, opts: { reset?: boolean } = {}): Db {
 }
 
 export interface InstallReport {
+  /** `<module>/<migration>` */
   applied: string[]
+  /** `<module>/<seed step>` */
   seeded: string[]
+}
+
+function checkNames(module: ServerModule, kind: string, names: readonly string[]): void {
+  const seen = new Set<string>()
+  for (const name of names) {
+    if (seen.has(name))
+      throw new Error(`module "${module.name}" has two ${kind} named "${name}"`)
+    seen.add(name)
+  }
 }
 
 /**
  * Runs the migrations that have not run yet, module by module in list order, each in its own
- * transaction together with its record. Then each module not yet seeded on this database is
- * seeded, once: a module added later still gets its demo data on an existing database, and no
- * restart ever seeds twice.
+ * transaction together with its record. Then the seed steps the same way: a module or a seed
+ * step added later still reaches an existing database, and no restart ever seeds twice.
  */
 export function installModules(db: Db, modules: readonly ServerModule[]): InstallReport {
   db.exec(`
     CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS seeds (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS seed_steps (name TEXT PRIMARY KEY, ran_at TEXT NOT NULL);
   `)
   const names = new Set<string>()
   for (const module of modules) {
     if (names.has(module.name))
       throw new Error(`module "${module.name}" is listed twice`)
     names.add(module.name)
-    const own = new Set<string>()
-    for (const migration of module.migrations) {
-      if (own.has(migration.name))
-        throw new Error(`module "${module.name}" has two migrations named "${migration.name}"`)
-      own.add(migration.name)
-    }
+    checkNames(module, 'migrations', module.migrations.map(m => m.name))
+    checkNames(module, 'seed steps', (module.seeds ?? []).map(s => s.name))
   }
 
   const isApplied = db.prepare<[string], { name: string }>('SELECT name FROM migrations WHERE name = ?')
   const recordMigration = db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)')
-  const isSeeded = db.prepare<[string], { module: string }>('SELECT module FROM seeds WHERE module = ?')
-  const recordSeed = db.prepare('INSERT INTO seeds (module, seeded_at) VALUES (?, ?)')
+  const hasRun = db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?')
+  const recordStep = db.prepare('INSERT INTO seed_steps (name, ran_at) VALUES (?, ?)')
+  // Databases seeded before there were steps hold one row per module in `seeds`: that single
+  // seed was what is now the module's first step.
+  const seededBefore = new Set(db.prepare('SELECT 1 FROM sqlite_master WHERE type = \'table\' AND name = \'seeds\'').get()
+    ? db.prepare<[], string>('SELECT module FROM seeds').pluck().all()
+    : [])
   const report: InstallReport = { applied: [], seeded: [] }
 
   for (const module of modules) {
@@ -74,16 +85,19 @@ export function installModules(db: Db, modules: readonly ServerModule[]): Instal
   }
 
   for (const module of modules) {
-    const seed = module.seed
-    if (!seed || isSeeded.get(module.name))
-      continue
-    // one generator per module, so a module's demo data does not shift when another changes
-    const rnd = createRnd(seedFromText(`tavrelo/${module.name}`))
-    db.transaction(() => {
-      seed(db, rnd)
-      recordSeed.run(module.name, new Date().toISOString())
-    })()
-    report.seeded.push(module.name)
+    (module.seeds ?? []).forEach((step, index) => {
+      const name = `${module.name}/${step.name}`
+      if (hasRun.get(name) || (index === 0 && seededBefore.has(module.name)))
+        return
+      // One generator per step, so a module's demo data does not shift when another changes.
+      // The first step draws from the module's own, as the single seed before it did.
+      const rnd = createRnd(seedFromText(index === 0 ? `tavrelo/${module.name}` : `tavrelo/${name}`))
+      db.transaction(() => {
+        step.run(db, rnd)
+        recordStep.run(name, new Date().toISOString())
+      })()
+      report.seeded.push(name)
+    })
   }
   return report
 }

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok } from './api'
 import { buildServer } from './app'
 import { createFaultDecider, installFaults, parseFaults } from './faults'
+import { ok } from './lib/api'
 import { modules } from './modules/index'
 
 // large enough to be compressed even when cut in half
@@ -74,6 +74,8 @@ describe('fault mode', () => {
     const base = await serve({ html500: 1, latency: 1 })
     for (const path of ['/', '/index.html', '/pages/member/user']) {
       const res = await fetch(base + path)
+      // read to the end, or the connection stays busy and holds back the server's close
+      await res.text()
       expect(res.status, path).toBe(200)
     }
   })

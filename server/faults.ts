@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { randomInt } from 'node:crypto'
 import { setTimeout as sleepMs } from 'node:timers/promises'
-import { isApiPath } from './api'
-import { createRnd } from './random'
+import { isApiPath } from './lib/api'
+import { createRnd } from './lib/random'
 
 // Fault mode makes the demo server misbehave the way a real mobile network and a strained
 // backend do, so the app's handling of slow, broken and missing replies can be watched.

@@ -4,12 +4,13 @@ import { parseArgs } from 'node:util'
 import { buildServer } from './app'
 import { hasFaults, parseFaults } from './faults'
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--db FILE] [--reset] [--static DIR]
-  --port    port to listen on (default: env PORT or 8080)
-  --host    address to bind (default 0.0.0.0)
-  --db      database file (default data/tavrelo.db; created with its folder)
-  --reset   delete the database and seed it afresh
-  --static  the built app (default dist)
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--db FILE] [--reset] [--static DIR] [--verbose]
+  --port     port to listen on (default: env PORT or 8080)
+  --host     address to bind (default 0.0.0.0)
+  --db       database file (default data/tavrelo.db; created with its folder)
+  --reset    delete the database and seed it afresh
+  --static   the built app (default dist)
+  --verbose  log every request, the app's unread-count polls and its files included
 Env: TAVRELO_FAULTS=latency=200,drop=0.05,html500=0.05,truncate=0.05[,latencyShare=0.5][,seed=1]
      TAVRELO_SMS_CODE=123456   every SMS code sent is this one`
 
@@ -28,6 +29,7 @@ function readOptions() {
         db: { type: 'string', default: 'data/tavrelo.db' },
         reset: { type: 'boolean', default: false },
         static: { type: 'string', default: 'dist' },
+        verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
     faults: options.faults,
     smsFixedCode: options.smsFixedCode,
     log: true,
+    verbose: options.verbose,
   })
 
   let stopping = false
@@ -95,6 +98,8 @@ async function main(): Promise<void> {
   process.stdout.write(`Tavrelo demo mall: database ${options.db}${options.reset ? ' (reset)' : ''}, app files ${options.static}\n`)
   if (hasFaults(options.faults))
     process.stdout.write(`fault mode on: ${JSON.stringify(options.faults)}\n`)
+  if (options.smsFixedCode !== undefined)
+    process.stdout.write(`==> TAVRELO_SMS_CODE is set: every SMS code is ${options.smsFixedCode}\n`)
   process.stdout.write(`Open http://${shown}:${port}/\n`)
 }
 

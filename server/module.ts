@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Rnd } from './random'
+import type { Rnd } from './lib/random'
+import type { Sessions } from './modules/users'
 
 export interface Migration {
   /** unique within its module; recorded as `<module>/<name>` once it has run */
@@ -8,8 +9,20 @@ export interface Migration {
   up: string | ((db: Database) => void)
 }
 
+export interface SeedStep {
+  /** unique within its module; recorded as `<module>/<name>` once it has run */
+  name: string
+  /**
+   * Fills in demo data. A step added after the first version reaches databases that already
+   * hold data people may have changed: it inserts only what is missing (`INSERT OR IGNORE`).
+   */
+  run: (db: Database, rnd: Rnd) => void
+}
+
 export interface ModuleContext {
   db: Database
+  /** the session tokens, for the calls that open and end sessions */
+  sessions: Sessions
   /**
    * The session guard of user-scoped calls: returns `userId` when the request's `token`
    * header belongs to that user, otherwise throws so the reply is status -102.
@@ -22,8 +35,11 @@ export interface ModuleContext {
 export interface ServerModule {
   name: string
   migrations: Migration[]
-  /** fills the module's tables the first time the module's migrations run on a database */
-  seed?: (db: Database, rnd: Rnd) => void
-  /** registered under the `/api` prefix */
+  /** run in order after all migrations, each once per database */
+  seeds?: SeedStep[]
+  /**
+   * Registered under the `/api` prefix. Prepares its statements here, once: the handlers
+   * only run them.
+   */
   routes: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { API_PREFIX, isApiPath } from './lib/api'
 
 // Query values that are secrets or personal data never reach the log, nor phone numbers that
 // sit in a path (the SMS code request); headers and bodies are not logged at all.
@@ -33,11 +34,37 @@ function clock(): string {
   return new Date().toTimeString().slice(0, 8)
 }
 
-export function installRequestLog(app: FastifyInstance, write: (line: string) => void): void {
+// The app asks for the unread count every five seconds while signed in, and a page load
+// fetches dozens of files: logged, they would bury the lines worth reading (the SMS codes among
+// them). A failed file request is still worth a line.
+const POLLS = new Set([`${API_PREFIX}/chat/userCount`])
+// the demo's pictures are drawn by the server: a goods page brings ten of them
+const PICTURES = `${API_PREFIX}/img/`
+
+/** true for the requests the log leaves out unless it is verbose */
+export function isRoutine(method: string, url: string, statusCode: number): boolean {
+  const path = url.split('?', 1)[0] ?? ''
+  if (POLLS.has(path))
+    return true
+  if (path.startsWith(PICTURES))
+    return method === 'GET' && statusCode < 400
+  return !isApiPath(path) && (method === 'GET' || method === 'HEAD') && statusCode < 400
+}
+
+export function installRequestLog(
+  app: FastifyInstance,
+  write: (line: string) => void,
+  opts: { verbose?: boolean } = {},
+): void {
+  const logged = (method: string, url: string, statusCode: number): boolean =>
+    !!opts.verbose || !isRoutine(method, url, statusCode)
   app.addHook('onResponse', async (req, reply) => {
-    write(`${clock()} ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    if (logged(req.method, req.url, reply.statusCode))
+      write(`${clock()} ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
   })
   app.addHook('onRequestAbort', async (req) => {
-    write(`${clock()} ${req.method} ${redactUrl(req.url)} aborted`)
+    // an aborted request has no status; it counts as a successful one would
+    if (logged(req.method, req.url, 200))
+      write(`${clock()} ${req.method} ${redactUrl(req.url)} aborted`)
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import { isApiPath } from './api'
+import { isApiPath } from './lib/api'
 
 const BUILD_HINT = 'Tavrelo 演示商城：还没有构建好的应用页面。\n请先运行 npm run build（或直接 npm start），再重新启动服务器。\n'
 

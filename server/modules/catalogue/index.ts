@@ -1,0 +1,16 @@
+import type { ServerModule } from '../../module'
+import { routes } from './routes'
+import { migrations } from './schema'
+import { seeds } from './seed'
+import { catalogueStore } from './store'
+
+export { categoryRoutes } from './store'
+
+// Goods, categories, brands, stores and group-buy offers, and the lists the app browses.
+
+export const module: ServerModule = {
+  name: 'catalogue',
+  migrations,
+  seeds,
+  routes: (app, { db }) => routes(app, catalogueStore(db)),
+}

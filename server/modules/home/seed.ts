@@ -1,0 +1,48 @@
+import type { SeedStep } from '../../module'
+import { imgUrl } from '../../lib/img'
+import { categoryRoutes } from '../catalogue'
+import { listRoute, WEB_PAGE_PREFIX } from './links'
+import { menuIcon, WEB_PAGES } from './pages'
+
+export const seeds: SeedStep[] = [{
+  name: '001-home-page',
+  run(db) {
+    const categoryLink = categoryRoutes(db)
+    const insertAdvert = db.prepare('INSERT INTO adverts (img_url, link_url, sort) VALUES (?, ?, ?)')
+    const adverts: [caption: string, color: string, link: string][] = [
+      ['春季焕新节 全场满99包邮', 'fa541c', listRoute('精选好物')],
+      ['数码好物 限时直降', '2563eb', categoryLink('手机')],
+      ['拼团购 好友一起更便宜', 'ec4899', listRoute('拼团购')],
+      ['会员购物 享返利', '7c3aed', `${WEB_PAGE_PREFIX}member-rules`],
+    ]
+    adverts.forEach(([caption, color, link], i) =>
+      insertAdvert.run(imgUrl('banner', i + 1, { caption, color, width: 750, height: 320 }), link, i))
+
+    const insertActivity = db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const activities: [state: number, title: string, content: string, image: string, url: string][] = [
+      [1, '精选好物', '', menuIcon('pick', 'e31d1a'), listRoute('精选好物')],
+      [1, '热卖榜单', '', menuIcon('hot', 'f97316'), listRoute('热卖榜单')],
+      [1, '每日上新', '', menuIcon('new', '22c55e'), listRoute('每日上新')],
+      [1, '推荐商品', '', menuIcon('like', '0ea5e9'), listRoute('推荐商品')],
+      [1, '拼团购', '', menuIcon('group', 'ec4899'), listRoute('拼团购')],
+      [1, '手机数码', '', menuIcon('phone', '3b82f6'), categoryLink('手机')],
+      [1, '生鲜水果', '', menuIcon('fruit', '16a34a'), categoryLink('水果')],
+      [1, '领券中心', '', menuIcon('coupon', 'f59e0b'), '/pages/member/lingjuanzhongxin'],
+      [1, '积分商城', '', menuIcon('points', 'a855f7'), '/package/pages/jifen/index'],
+      [1, '邀请有礼', '', menuIcon('gift', '14b8a6'), '/pages/zysc/my/yaoqing'],
+      [2, '精选好物', '品质生活 每日精选', imgUrl('pick', 1, { caption: '精选好物', color: 'fb7185', width: 300 }), listRoute('精选好物')],
+      [2, '推荐商品', '为你推荐', imgUrl('pick', 2, { caption: '为你推荐', color: '38bdf8', width: 300 }), listRoute('推荐商品')],
+      [2, '春季焕新节', '活动规则', imgUrl('pick', 3, { caption: '春季焕新节 满99包邮', color: 'e31d1a', width: 690, height: 200 }), `${WEB_PAGE_PREFIX}spring-sale`],
+      [3, '热卖榜单', '爆款直降', imgUrl('block', 1, { caption: '热卖', color: 'f97316', width: 200 }), listRoute('热卖榜单')],
+      [4, '每日上新', '新品首发', imgUrl('block', 2, { caption: '上新', color: '22c55e', width: 200 }), listRoute('每日上新')],
+      [5, '拼团购', '2人成团', imgUrl('block', 3, { caption: '拼团', color: 'ec4899', width: 200 }), listRoute('拼团购')],
+      [6, '限时秒杀', '整点开抢', imgUrl('block', 4, { caption: '秒杀', color: 'dc2626', width: 200 }), '/pages/zysc/index/seckillList'],
+      [7, 'Tavrelo 本地好物，会员购物享返利', '', imgUrl('share', 1, { caption: 'Tavrelo 本地好物', color: 'e31d1a', width: 500, height: 400 }), ''],
+    ]
+    activities.forEach(([state, title, content, image, url], i) => insertActivity.run(state, title, content, image, url, i))
+
+    const insertPage = db.prepare('INSERT INTO web_pages (slug, title, paragraphs) VALUES (?, ?, ?)')
+    for (const [slug, title, paragraphs] of WEB_PAGES)
+      insertPage.run(slug, title, JSON.stringify(paragraphs))
+  },
+}]

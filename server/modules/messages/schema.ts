@@ -1,0 +1,17 @@
+import type { Migration } from '../../module'
+
+export const migrations: Migration[] = [{
+  name: '001-messages',
+  up: `
+    CREATE TABLE messages (
+      id INTEGER PRIMARY KEY,
+      state INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL DEFAULT '',
+      url TEXT NOT NULL DEFAULT '',
+      user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX messages_state ON messages(state, created_at);
+  `,
+}]

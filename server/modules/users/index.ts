@@ -1,0 +1,16 @@
+import type { ServerModule } from '../../module'
+import { migrations } from './schema'
+import { seeds } from './seed'
+
+export { MALL_INVITATION_CODE } from './seed'
+export { createSessions, type Sessions } from './store'
+
+// The mall's users and their sessions. The account calls that change them are the accounts
+// module's; this one has no routes of its own.
+
+export const module: ServerModule = {
+  name: 'users',
+  migrations,
+  seeds,
+  routes() {},
+}
