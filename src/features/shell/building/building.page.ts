@@ -14,3 +14,5 @@ export function createPage({ nav }: PageContext) {
     goHome: () => nav.switchTab(ROUTE.home),
   }
 }
+
+export type BuildingPage = ReturnType<typeof createPage>
