@@ -56,3 +56,25 @@ export async function finishSignIn(
     return refuse(ctx, '登录失败，请稍后再试')
   return completeSignIn(ctx, user.userId, opts.after)
 }
+
+/**
+ * The password sign-in both password pages share: the loading notice, the call, and a refusal
+ * shown as a toast once the notice is down. Resolves true when the user is signed in.
+ */
+export async function passwordSignIn(
+  ctx: PageContext,
+  form: { phone: string, pwd: string, openid: string },
+  phoneKey: typeof KEY.mobile | typeof KEY.phoneData,
+): Promise<boolean> {
+  const { api, queue } = ctx
+  queue.showLoading('正在登录中...')
+  const reply = await api.user.login(form)
+  if (!reply.ok) {
+    queue.hideLoading()
+    queue.showToast(reply.msg)
+    return false
+  }
+  const done = await finishSignIn(ctx, reply, { phoneKey, phone: form.phone, after: 'home' })
+  queue.hideLoading()
+  return done
+}

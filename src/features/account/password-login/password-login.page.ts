@@ -3,31 +3,19 @@ import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
-import { finishSignIn } from '../complete-sign-in'
+import { passwordSignIn } from '../complete-sign-in'
 import { AGREE_FIRST_TEXT, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from '../shared'
 
 /** Sign-in with phone number and password, in the look of the phone sign-in page. */
 export function createPage(ctx: PageContext) {
-  const { nav, api, queue, session } = ctx
+  const { nav, queue, session } = ctx
   const data = reactive({ phoneData: '', passData: '', showAgree: false, isRotate: false })
 
   const signIn = createAction({
     loading: (busy) => {
       data.isRotate = busy
     },
-    run: async (openid: string) => {
-      const phone = data.phoneData
-      queue.showLoading('正在登录中...')
-      const reply = await api.user.login({ pwd: data.passData, phone, openid })
-      if (reply.ok) {
-        await finishSignIn(ctx, reply, { phoneKey: KEY.phoneData, phone, after: 'home' })
-        queue.hideLoading()
-      }
-      else {
-        queue.hideLoading()
-        queue.showToast(reply.msg)
-      }
-    },
+    run: (openid: string) => passwordSignIn(ctx, { phone: data.phoneData, pwd: data.passData, openid }, KEY.phoneData),
   })
 
   async function startLogin() {
