@@ -33,7 +33,7 @@ const request = createRequest({
 setScreenWidth(screenWidth())
 
 const api = createApi(request)
-const session = createSession(queue)
+const session = createSession(queue, { endOnServer: () => api.user.logout() })
 const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
 const app = createAppObject({ platform, api, session, queue, notice, nav: host })
 

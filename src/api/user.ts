@@ -59,6 +59,8 @@ export function userApi(request: Request) {
       call(request.postJson('/user/updatePhone', body), anything),
     forgetPwd: (body: { pwd: string, phone: string, msg: string }): Promise<Reply<unknown>> =>
       call(request.postJson('/user/forgetPwd', body), anything),
+    /** Ends the session of the token the request carries. */
+    logout: (): Promise<Reply<unknown>> => call(request.postJson('/user/logout'), anything),
     /** Resolves with the name the server saved, when it says. */
     updateNickName: (body: { userId: string, nickName: string }): Promise<Reply<string | null>> =>
       call(request.postJson('/user/updateNickName', body), savedNickName),

@@ -437,6 +437,8 @@ export function createHost(deps: HostDeps) {
   })
 
   platform.system.onVisibility(v => host.appVisible(v))
+  // only the page in sight asks again; the others do when they are shown
+  platform.system.onOnline(() => void call(top(), 'onOnline'))
 
   return host
 }

@@ -23,6 +23,8 @@ export interface PageHooks {
   /** Return true to keep the page when the back control or the phone's back is pressed. */
   onBackPress?: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void
   onShareAppMessage?: () => SharePayload
+  /** The device is back on the network: a page whose load failed may ask again. */
+  onOnline?: () => void | Promise<void>
 }
 
 export interface PageObject extends PageHooks {

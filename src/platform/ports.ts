@@ -157,6 +157,8 @@ export interface SystemPort {
   reportStatistics: (event: string, data: Record<string, string>) => void
   /** Called with true when the app comes to the front, false when it goes to the back. */
   onVisibility: (cb: (visible: boolean) => void) => void
+  /** Called when the device is back on the network after it was off. */
+  onOnline: (cb: () => void) => void
   /** Called once when the process (the browser tab) ends. */
   onExit: (cb: () => void) => void
 }

@@ -56,7 +56,7 @@ export function startTestApp(opts: TestAppOptions = {}) {
   for (const [k, v] of Object.entries(opts.stored ?? {}))
     storeRaw(platform, k, v)
   const api = createApi(request)
-  const session = createSession(queue)
+  const session = createSession(queue, { endOnServer: () => api.user.logout() })
   const host = createHost({
     platform,
     routes: opts.routes ?? ROUTES,

@@ -6,7 +6,7 @@ import type { PagingFields } from '@/domain/paging'
 import type { PageContext, ScrollEvent } from '@/host/types'
 import { markRaw, toRaw } from 'vue'
 import { isMember, prepareGoods } from '@/domain/goods'
-import { createPaging, PAGE_SIZE } from '@/domain/paging'
+import { createPaging, LOADING_FAILED, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
 import { KEY, SETTING } from '@/services/store'
 
@@ -65,6 +65,13 @@ export function createGoodsFeed<K extends string>(ctx: Pick<PageContext, 'nav' |
     /** Empties the list at once (a tab change), before its new first page arrives. */
     clear() {
       data[listKey] = markRaw([]) as unknown as (typeof data)[K]
+    },
+    /**
+     * Asks for the first page again when it failed and nothing is shown (the page is shown
+     * again, or the network came back); a list that has goods keeps them.
+     */
+    retryIfFailed(): Promise<void> {
+      return data.loadingType === LOADING_FAILED && toRaw(data[listKey]).length === 0 ? paging.reload() : Promise.resolve()
     },
     /** Reads again whether the viewer is a member (the prices shown depend on it). */
     readMember() {

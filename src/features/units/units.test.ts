@@ -69,15 +69,17 @@ describe('a goods feed', () => {
     } as unknown as Parameters<typeof createGoodsFeed>[0]['nav']
     const data = reactive({ ...feedFields(), goods: [] as never[] })
     const pages: { page: number, size: number }[] = []
-    const gates: ReturnType<typeof deferred<GoodsSummary[]>>[] = []
+    // a gate resolved with null answers a failure
+    const gates: ReturnType<typeof deferred<GoodsSummary[] | null>>[] = []
     const feed = createGoodsFeed({ nav, queue }, {
       data,
       listKey: 'goods',
       load: async (p) => {
         pages.push(p)
-        const gate = deferred<GoodsSummary[]>()
+        const gate = deferred<GoodsSummary[] | null>()
         gates.push(gate)
-        return { ok: true, data: await gate.promise, msg: '' }
+        const items = await gate.promise
+        return items ? { ok: true, data: items, msg: '' } : { ok: false, status: 1, msg: '忙', unreadable: false, sessionExpired: false, noReply: false }
       },
     })
     return { data, feed, pages, gates, scrolls, pullDown: () => pullDownEnded }
@@ -97,6 +99,23 @@ describe('a goods feed', () => {
     expect(data.goods).toHaveLength(11)
     expect(data.goods[0]).toMatchObject({ sales: '1.2万', descrition: '0.90' })
     expect([data.relation, data.loadingType]).toEqual([true, 3])
+  })
+
+  it('asks for a first page that failed again, and keeps a list that has goods', async () => {
+    const { data, feed, pages, gates } = setup()
+    const first = feed.reload()
+    gates[0]!.resolve(null)
+    await first
+    expect(data.loadingType).toBe(2)
+    const again = feed.retryIfFailed()
+    gates[1]!.resolve([item(1)])
+    await again
+    expect(data.goods).toHaveLength(1)
+    const next = feed.next()
+    gates[2]!.resolve(null)
+    await next
+    await feed.retryIfFailed()
+    expect(pages.map(p => p.page)).toEqual([0, 0, 1])
   })
 
   it('ends the pull-down when the refresh is in, and shows the back-top button past 200 px', async () => {

@@ -258,6 +258,9 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
       onVisibility(cb) {
         document.addEventListener('visibilitychange', () => cb(document.visibilityState === 'visible'))
       },
+      onOnline(cb) {
+        window.addEventListener('online', () => cb())
+      },
       onExit(cb) {
         window.addEventListener('pagehide', () => cb(), { once: true })
       },

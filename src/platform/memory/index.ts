@@ -57,6 +57,7 @@ export interface MemoryPlatform extends Platform {
   /** How the next payment ends: undefined succeeds, a text fails with that reason. */
   nextPaymentError: string | undefined
   setVisible: (visible: boolean) => void
+  goOnline: () => void
   exit: () => void
   historyEntries: { url: string, state: HistoryState }[]
   historyIndex: () => number
@@ -73,6 +74,7 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
   const sockets: MemorySocket[] = []
   const clipboardText = { value: '', failRead: false }
   const visibility: ((v: boolean) => void)[] = []
+  const onlines: (() => void)[] = []
   const exits: (() => void)[] = []
   const entries: { url: string, state: HistoryState }[] = [{ url: opts.startUrl ?? '/', state: { depth: 0, key: 'start' } }]
   let index = 0
@@ -186,6 +188,7 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
       deviceInfo: () => ({ ...device }),
       reportStatistics: record('system.reportStatistics'),
       onVisibility: (cb) => { visibility.push(cb) },
+      onOnline: (cb) => { onlines.push(cb) },
       onExit: (cb) => { exits.push(cb) },
     },
     history: {
@@ -208,6 +211,8 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
       onPop: (cb) => { pops.push(cb) },
     },
     setVisible: v => visibility.forEach(cb => cb(v)),
+    /** The device comes back on the network. */
+    goOnline: () => onlines.forEach(cb => cb()),
     exit: () => exits.forEach(cb => cb()),
     historyEntries: entries,
     historyIndex: () => index,

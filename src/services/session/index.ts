@@ -3,7 +3,7 @@
 import type { UserRecord } from '@/domain/user'
 import type { Queue } from '@/services/store'
 import { isUserId } from '@/domain/user'
-import { DEFAULT_AVATAR, KEY, keysOfClass } from '@/services/store'
+import { DEFAULT_AVATAR, KEY, keysOfClass, SIGN_OUT_KEYS } from '@/services/store'
 
 export interface SessionInfo {
   token: string
@@ -28,7 +28,11 @@ export interface Session {
   signIn: (grant: Partial<SessionGrant>, phone: { key: typeof KEY.mobile | typeof KEY.phoneData, value: string }) => SessionInfo | null
   /** Copies the user record into the store (also its number, unless `keepPhone`). */
   refresh: (record: UserRecord, opts?: { keepPhone?: boolean }) => void
-  /** Removes the session and the user values of the sign-out list. */
+  /**
+   * Ends the session on the server (the request leaves with the token before anything is
+   * cleared), then removes the sign-out list in its order and the member's other values, the
+   * server's answer or not. Device values stay: settings, the inviter's link, search history.
+   */
   signOut: () => void
   /** Clears a previous session before a new sign-in attempt; the device's openid stays. */
   clearForSignIn: () => void
@@ -36,7 +40,12 @@ export interface Session {
 
 const filled = (v: string | null | undefined): v is string => typeof v === 'string' && v !== ''
 
-export function createSession(queue: Queue): Session {
+export interface SessionDeps {
+  /** Tells the server the session is over; the token is read when the request is sent. */
+  endOnServer?: () => Promise<unknown>
+}
+
+export function createSession(queue: Queue, deps: SessionDeps = {}): Session {
   function current(): SessionInfo | null {
     const token = queue.getData(KEY.token)
     const userId = queue.getData(KEY.userId)
@@ -83,7 +92,16 @@ export function createSession(queue: Queue): Session {
       return { token, userId }
     },
     refresh,
-    signOut: () => queue.logout(),
+    signOut() {
+      if (current())
+        void deps.endOnServer?.().catch(() => {})
+      queue.logout()
+      const removed = new Set<string>(SIGN_OUT_KEYS)
+      for (const k of [...keysOfClass('session'), ...keysOfClass('user')]) {
+        if (!removed.has(k))
+          queue.remove(k)
+      }
+    },
     clearForSignIn: () => queue.loginClear(),
   }
 }

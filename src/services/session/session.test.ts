@@ -79,13 +79,12 @@ describe('session', () => {
     expect([queue.getData(KEY.imageUrl), queue.getData(KEY.nickName)]).toEqual([DEFAULT_AVATAR, '13900139000'])
   })
 
-  it('sign-out removes the session and the sign-out list, and keeps the device values', () => {
-    const { session, keys } = setup({ userByinvitationId: '1024', minMoney: '0.3' })
-    session.signIn({ token: 't', userId: '7' }, { key: KEY.mobile, value: '13900139000' })
+  it('sign-out removes the session and every member value, and keeps the device values', () => {
+    const { session, keys } = setup({ 'userByinvitationId': '1024', 'minMoney': '0.3', 'orange-ldu-keyword': [{ keyword: 'x' }], 'kefuNumber': 3 })
+    session.signIn({ token: 't', userId: '7' }, { key: KEY.phoneData, value: '13900139000' })
     session.refresh(record())
     session.signOut()
     expect(session.signedIn()).toBe(false)
-    // the chat counts and the promotion ids are not on the sign-out list
-    expect(keys()).toEqual(['gender', 'jdpid', 'minMoney', 'pddpid', 'userByinvitationId'])
+    expect(keys()).toEqual(['minMoney', 'orange-ldu-keyword', 'userByinvitationId'])
   })
 })

@@ -51,6 +51,9 @@ export function createPage(ctx: PageContext) {
     },
     onPullDownRefresh: () => goods.refresh(),
     onReachBottom: () => goods.next(),
+    // a first page that failed is asked for again when the page is back in sight or online
+    onShow: () => goods.retryIfFailed(),
+    onOnline: () => goods.retryIfFailed(),
     onPageScroll: (e: ScrollEvent) => goods.onPageScroll(e),
     getGoods: () => loading(() => goods.reload()),
     tabSelect(index: number) {

@@ -2,6 +2,7 @@ import type { GoodsCategory, SubCategory } from '@/api/catalogue'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
+import { createRetryingLoad } from '../../units/retry'
 import { goMessage, loadingNotice } from '../shared'
 
 export type { GoodsCategory, SubCategory } from '@/api/catalogue'
@@ -14,18 +15,22 @@ export function createPage(ctx: PageContext) {
   })
   const loading = loadingNotice(queue)
 
-  async function getCategoryList() {
+  const categories = createRetryingLoad(async () => {
     const r = await loading(() => api.catalogue.categories())
-    if (r.ok) {
-      data.categoryList = r.data
-      if (data.showCategoryIndex >= data.categoryList.length)
-        data.showCategoryIndex = 0
-    }
-  }
+    if (!r.ok)
+      return false
+    data.categoryList = r.data
+    if (data.showCategoryIndex >= data.categoryList.length)
+      data.showCategoryIndex = 0
+    return true
+  })
+  const getCategoryList = () => categories.run()
 
   return {
     data,
-    onLoad: () => getCategoryList(),
+    onLoad: getCategoryList,
+    onShow: () => categories.retry(),
+    onOnline: () => categories.retry(),
     getCategoryList,
     chooseCategory(index: number) {
       data.showCategoryIndex = index

@@ -9,6 +9,7 @@ import { ROUTE, TAB } from '@/app/routes'
 import { isMember } from '@/domain/goods'
 import { KEY } from '@/services/store'
 import { createGoodsFeed, feedFields } from '../../units/goods-feed'
+import { createRetryingLoad } from '../../units/retry'
 import { detailUrl, goMessage, openLink } from '../shared'
 import { menuHeight, menuPages, sortActivities, toActivity } from './activities'
 
@@ -53,10 +54,16 @@ export function createPage(ctx: PageContext) {
     data.ShareApptitle = first.title
   }
 
-  async function getBanners() {
+  const banners = createRetryingLoad(async () => {
     const r = await api.home.adverts()
     if (r.ok)
       data.bannerList = r.data.map((e, i) => ({ ...e, id: e.id || `b${i}` })).filter(b => b.imgUrl)
+    return r.ok
+  })
+  const getBanners = () => banners.run()
+  /** The parts whose first load failed ask again. */
+  const retryFailed = async (): Promise<void> => {
+    await Promise.all([banners.retry(), feed.retryIfFailed()])
   }
 
   async function loadMenuList() {
@@ -110,8 +117,10 @@ export function createPage(ctx: PageContext) {
     },
     onShow() {
       feed.readMember()
+      void retryFailed()
       return getCartCount()
     },
+    onOnline: retryFailed,
     async onPullDownRefresh() {
       const done = feed.refresh()
       void getBanners()

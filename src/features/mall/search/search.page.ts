@@ -65,6 +65,9 @@ export function createPage(ctx: PageContext) {
       void getBrands()
     },
     onReachBottom: () => goods.next(),
+    // a first page that failed is asked for again when the page is back in sight or online
+    onShow: () => goods.retryIfFailed(),
+    onOnline: () => goods.retryIfFailed(),
     // nothing of its own to share: the host shares the page's address under its title
     onShareAppMessage: () => ({ title: '', path: '' }),
     onPageScroll: (e: ScrollEvent) => goods.onPageScroll(e),
