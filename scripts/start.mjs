@@ -88,7 +88,8 @@ async function precompress() {
 }
 
 function startServer() {
-  // one process: tsx loaded into node, so signals reach the server itself
+  // tsx loaded into node, so signals reach the server itself; it starts one worker process per
+  // core (--workers N to choose), and they inherit the loader
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...serverArgs], {
     cwd: root,
     stdio: 'inherit',

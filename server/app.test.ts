@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import type { ServerModule } from './module'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildServer, publicOriginOf } from './app'
 import { ok } from './lib/api'
 import { readId } from './lib/fields'
 import { modules } from './modules/index'
@@ -59,4 +61,89 @@ describe('api errors', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject(expected)
   })
+})
+
+describe('refusals', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each<[string, InjectOptions, number, string]>([
+    ['a path that is no valid URL encoding', { method: 'GET', url: '/api/user/%E0%A4%A' }, 400, '参数错误'],
+    ['a body over the limit', { method: 'POST', url: '/api/user/login', headers: json, payload: `{"pwd":"${'x'.repeat(2 * 1024 * 1024)}"}` }, 200, '参数错误'],
+    ['a body of a type the server does not read', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/xml' }, payload: '<pwd/>' }, 200, '参数错误'],
+    ['broken JSON', { method: 'POST', url: '/api/user/login', headers: json, payload: '{"pwd":' }, 200, '参数错误'],
+    ['a body whose length is not what it says', { method: 'POST', url: '/api/user/login', headers: { ...json, 'content-length': '99' }, payload: '{}' }, 200, '参数错误'],
+    ['an unknown route', { method: 'GET', url: '/api/user/login/again' }, 200, '接口不存在'],
+    ['a method the route does not take', { method: 'DELETE', url: '/api/user/login' }, 200, '接口不存在'],
+    ['a method no route takes', { method: 'PROPFIND', url: '/api/user/login' }, 200, '接口不存在'],
+  ])('%s answers the envelope, not the framework\'s error', async (_name, request, http, msg) => {
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(http)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ status: 1, msg, data: null })
+  })
+
+  it('a bad URL encoding outside the API is a line of text', async () => {
+    const res = await app.inject({ method: 'GET', url: '/pages/%E0%A4%A' })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toMatch(/^text\/plain/)
+    expect(res.body).toBe('请求无效\n')
+  })
+
+  it.each([
+    ['a header line without a colon', 'GET /api/user/1 HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n', 400],
+    ['a method HTTP does not know', 'FETCHALL /api/user/1 HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    ['headers too large', `GET /api/user/1 HTTP/1.1\r\nHost: a\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('a request node cannot parse (%s) gets the envelope too', async (_name, raw, http) => {
+    if (!app.server.listening)
+      await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(raw))
+      let text = ''
+      socket.on('data', (chunk) => {
+        text += chunk
+      })
+      socket.on('error', reject)
+      socket.on('close', () => resolve(text))
+    })
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${http} `))
+    expect(head).toMatch(/^x-content-type-options: nosniff$/im)
+    expect(JSON.parse(body!)).toEqual({ status: 1, msg: '参数错误', data: null })
+  })
+})
+
+describe('reply headers', () => {
+  it.each([
+    ['an API answer', '/api/common/type/3', 'no-store'],
+    ['an API refusal', '/api/user/1', 'no-store'],
+    ['an unknown API call', '/api/nope', 'no-store'],
+    ['a bad URL', '/api/user/%E0%A4%A', 'no-store'],
+    ['a failed call', '/api/probe/boom', 'no-store'],
+    ['a drawn picture, the same for everyone, which keeps its own', '/api/img/avatar/1.svg', 'public, max-age=86400'],
+    ['a page of the app', '/pages/mine', undefined],
+  ])('%s: cache-control %s, and never sniffed nor referred with its path', async (_name, url, cache) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    if (cache !== undefined)
+      expect(res.headers['cache-control']).toBe(cache)
+  })
+})
+
+describe('the public origin', () => {
+  it.each([
+    ['https://shop.example', 'https://shop.example'],
+    ['https://shop.example/', 'https://shop.example'],
+    ['HTTPS://Shop.Example:443/', 'https://shop.example'],
+    ['http://localhost:18555', 'http://localhost:18555'],
+  ])('%s is the origin %s', (text, origin) => {
+    expect(publicOriginOf(text)).toBe(origin)
+  })
+
+  it.each(['shop.example', 'ftp://shop.example', 'https://shop.example/mall', 'https://shop.example/?a=1', 'https://u:p@shop.example', 'javascript:alert(1)', ''])(
+    '"%s" is refused when the server is built',
+    async (text) => {
+      await expect(buildServer({ dbFile: ':memory:', publicOrigin: text })).rejects.toThrow(/public origin/)
+    },
+  )
 })

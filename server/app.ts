@@ -1,7 +1,9 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
 import type { Db } from './db'
 import type { FaultSettings } from './faults'
 import type { ModuleContext, ServerModule } from './module'
+import { STATUS_CODES } from 'node:http'
 import compress from '@fastify/compress'
 import websocket from '@fastify/websocket'
 import Fastify from 'fastify'
@@ -27,6 +29,77 @@ export interface ServerOptions {
   smsFixedCode?: string
   /** the resource modules; all of them unless a test narrows the list */
   modules?: readonly ServerModule[]
+  /**
+   * The address the mall is reached at, `https://shop.example`: the links the server hands out
+   * point there. Default `http://localhost:8080`.
+   */
+  publicOrigin?: string
+  /** the clock in milliseconds (default `Date.now`); tests pass a virtual one */
+  now?: () => number
+}
+
+const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080'
+
+/** `https://shop.example/` → `https://shop.example`; anything but an http(s) origin throws. */
+export function publicOriginOf(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  }
+  catch {}
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+    throw new Error(`the public origin must be an address like https://shop.example, got "${text}"`)
+  return url.origin
+}
+
+// Sent on every reply, the app's files included. The app's own pages get their content policy
+// where they are served.
+const EVERY_REPLY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const
+
+// API replies carry sessions and personal data: no cache keeps them. The drawn pictures and
+// icons, the same for everyone, say they may be cached and keep that.
+function setReplyHeaders(req: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(EVERY_REPLY_HEADERS)
+  if (isApiPath(req.url) && !reply.hasHeader('cache-control'))
+    reply.header('cache-control', 'no-store')
+}
+
+/**
+ * A refusal in the form of the request's side of the server: the envelope on the API, whose
+ * callers read only that, and a line of text on the app's pages. Never the framework's error
+ * body, which names its internals.
+ */
+function refuse(req: FastifyRequest, reply: FastifyReply, httpCode: number, clientError: boolean) {
+  if (isApiPath(req.url))
+    return reply.code(httpCode).send(fail(clientError ? Msg.badParam : Msg.busy))
+  return reply.code(httpCode).type('text/plain; charset=utf-8').send(clientError ? '请求无效\n' : `${Msg.busy}\n`)
+}
+
+/**
+ * A request so malformed that it never became one (a broken request line, headers too large):
+ * node hands over the socket. The answer has the API's envelope, as nothing tells which side
+ * it was meant for.
+ */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed)
+    return
+  if (socket.writable) {
+    const code = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+    const body = JSON.stringify(fail(code === 408 ? Msg.busy : Msg.badParam))
+    const headers = [
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'cache-control: no-store',
+      ...Object.entries(EVERY_REPLY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+      'connection: close',
+    ]
+    socket.write(`${headers.join('\r\n')}\r\n\r\n${body}`)
+  }
+  socket.destroy(error)
 }
 
 function isClientError(error: FastifyError): boolean {
@@ -39,6 +112,7 @@ function isClientError(error: FastifyError): boolean {
  * The database closes with the app.
  */
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance, db: Db }> {
+  const publicOrigin = publicOriginOf(opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN)
   const db = openDatabase(opts.dbFile, { reset: opts.reset })
   const modules = opts.modules ?? allModules
   try {
@@ -49,9 +123,23 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     throw error
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // a path that is no valid URL encoding (`/api/user/%E0%A4%A`) is refused before routing
+    // (its reply skips the hooks, so it sets the headers of every reply itself)
+    frameworkErrors: (_error, req, reply) => {
+      setReplyHeaders(req, reply)
+      void refuse(req, reply, 400, true)
+    },
+    clientErrorHandler: answerBrokenRequest,
+  })
   app.addHook('onClose', async () => {
     db.close()
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    setReplyHeaders(req, reply)
+    return payload
   })
 
   const logError = opts.log
@@ -68,12 +156,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     const clientError = isClientError(error)
     if (!clientError)
       logError?.(`${req.method} ${redactUrl(req.url)} failed: ${error.stack ?? error.message}`)
-    if (isApiPath(req.url))
-      return reply.code(200).send(fail(clientError ? Msg.badParam : Msg.busy))
-    return reply
-      .code(clientError ? (error.statusCode ?? 400) : 500)
-      .type('text/plain; charset=utf-8')
-      .send(clientError ? '请求无效\n' : `${Msg.busy}\n`)
+    // the app reads the envelope of every API reply, whatever went wrong
+    const httpCode = isApiPath(req.url) ? 200 : clientError ? (error.statusCode ?? 400) : 500
+    return refuse(req, reply, httpCode, clientError)
   })
 
   // compresses in route-level onSend hooks, which run after the app-level fault hooks: a
@@ -94,12 +179,15 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  const sessions = createSessions(db)
+  const now = opts.now ?? (() => Date.now())
+  const sessions = createSessions(db, now)
   const ctx: ModuleContext = {
     db,
     sessions,
     requireUser: sessions.requireUser,
     smsFixedCode: opts.smsFixedCode,
+    now,
+    publicOrigin,
   }
   await app.register(async (api) => {
     for (const module of modules)

@@ -30,6 +30,16 @@ export interface ModuleContext {
   requireUser: (req: FastifyRequest, userId: number) => number
   /** when set, every SMS code the server sends is this one (tests and demos) */
   smsFixedCode: string | undefined
+  /**
+   * The clock of sessions, SMS codes and sign-in limits, in milliseconds; tests pass a virtual
+   * one to run the windows without waiting.
+   */
+  now: () => number
+  /**
+   * Where the mall is reached, `https://shop.example` (no trailing slash): full links are built
+   * from it, never from the request's `Host`, which the sender chooses.
+   */
+  publicOrigin: string
 }
 
 export interface ServerModule {

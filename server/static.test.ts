@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { acceptedEncodings, apiOrigins, contentPolicy, inlineScriptHashes } from './static'
 
 const INDEX = '<!doctype html><title>Tavrelo</title><div id="app"></div>'
 const SCRIPT = `export const goods = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: '商品' })))}\n`
@@ -53,6 +55,167 @@ describe('the built app', () => {
     const res = await app.inject({ method: 'GET', url: '/assets/index-Old9.js' })
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('<div id="app">')
+  })
+
+  it('are read once at start: a file removed afterwards is still served', async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-static-'))
+    mkdirSync(join(scratch, 'assets'))
+    writeFileSync(join(scratch, 'index.html'), INDEX)
+    writeFileSync(join(scratch, 'assets', 'gone-Zz9.js'), SCRIPT)
+    const { app: started } = await buildServer({ dbFile: ':memory:', staticDir: scratch })
+    rmSync(scratch, { recursive: true, force: true })
+    const [page, script] = await Promise.all(['/', '/assets/gone-Zz9.js'].map(url => started.inject({ method: 'GET', url })))
+    await started.close()
+    expect(page!.body).toBe(INDEX)
+    expect(script!.statusCode).toBe(200)
+    expect(script!.body).toBe(SCRIPT)
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers accept-encoding %j with %s', async (accept, encoding) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-Ab12.js', headers: accept === undefined ? {} : { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toBe('accept-encoding')
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(SCRIPT)
+  })
+
+  it('answers a repeated request for an unchanged file with 304, per encoding', async () => {
+    const first = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+    const etag = first.headers.etag as string
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers['cache-control']).toBe('no-cache')
+    expect(again.body).toBe('')
+    const script = await app.inject({ method: 'GET', url: '/assets/index-Ab12.js', headers: { 'accept-encoding': 'br' } })
+    const other = await app.inject({ method: 'GET', url: '/assets/index-Ab12.js', headers: { 'accept-encoding': 'gzip', 'if-none-match': script.headers.etag as string } })
+    expect(other.statusCode).toBe(200)
+    expect(gunzipSync(other.rawPayload).toString()).toBe(SCRIPT)
+  })
+
+  it('answers HEAD with the headers and no body', async () => {
+    const res = await app.inject({ method: 'HEAD', url: '/assets/index-Ab12.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8')
+    expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(SCRIPT))
+    expect(res.body).toBe('')
+  })
+})
+
+describe('the compressed copies start.mjs writes', () => {
+  const MARKED = 'export const copy = "written by start.mjs"\n'
+  it.each([
+    ['as new as the source, it is sent', 0, MARKED],
+    ['older than the source, the source is compressed afresh', -60, SCRIPT],
+  ])('%s', async (_name, ageSeconds, sent) => {
+    const scratch = mkdtempSync(join(tmpdir(), 'tavrelo-static-'))
+    try {
+      mkdirSync(join(scratch, 'assets'))
+      writeFileSync(join(scratch, 'index.html'), INDEX)
+      const source = join(scratch, 'assets', 'index-Cc3.js')
+      writeFileSync(source, SCRIPT)
+      writeFileSync(`${source}.br`, brotliCompressSync(MARKED))
+      const now = Date.now() / 1000
+      utimesSync(source, now, now)
+      utimesSync(`${source}.br`, now + ageSeconds, now + ageSeconds)
+      const { app: started } = await buildServer({ dbFile: ':memory:', staticDir: scratch })
+      const res = await started.inject({ method: 'GET', url: '/assets/index-Cc3.js', headers: { 'accept-encoding': 'br' } })
+      const copy = await started.inject({ method: 'GET', url: '/assets/index-Cc3.js.br' })
+      await started.close()
+      expect(res.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(sent)
+      // the copy is no file of its own: asking for it is asking for an old build's chunk
+      expect(copy.statusCode).toBe(404)
+    }
+    finally {
+      rmSync(scratch, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the security headers of the app\'s files', () => {
+  const INLINE = 'window.__boot = 1'
+  let scratch: string
+  let served: FastifyInstance
+  beforeAll(async () => {
+    scratch = mkdtempSync(join(tmpdir(), 'tavrelo-static-'))
+    mkdirSync(join(scratch, 'assets'))
+    writeFileSync(join(scratch, 'index.html'), `<!doctype html><script>${INLINE}</script><script type="module" src="/assets/a-1.js"></script><div id="app"></div>`)
+    writeFileSync(join(scratch, 'assets', 'a-1.js'), SCRIPT)
+    ;({ app: served } = await buildServer({ dbFile: ':memory:', staticDir: scratch }))
+  })
+  afterAll(async () => {
+    await served.close()
+    rmSync(scratch, { recursive: true, force: true })
+  })
+
+  const directives = (policy: string) => new Map(policy.split(';').map((d) => {
+    const [name = '', ...values] = d.trim().split(/\s+/)
+    return [name, values]
+  }))
+
+  it.each(['/', '/pages/zysc/index/index', '/assets/a-1.js', '/assets/missing-9.js'])('%s carries them all', async (url) => {
+    const res = await served.inject({ method: 'GET', url })
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    const policy = directives(res.headers['content-security-policy'] as string)
+    expect(policy.get('frame-ancestors')).toEqual(['\'none\''])
+    expect(policy.get('object-src')).toEqual(['\'none\''])
+  })
+
+  it('lets the page\'s own inline script run, and no other', async () => {
+    const res = await served.inject({ method: 'GET', url: '/' })
+    const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`
+    expect(directives(res.headers['content-security-policy'] as string).get('script-src')).toEqual(['\'self\'', hash])
+  })
+
+  it('the hint to build carries them too', async () => {
+    const { app: bare } = await buildServer({ dbFile: ':memory:', staticDir: join(tmpdir(), 'tavrelo-no-such-dir') })
+    const res = await bare.inject({ method: 'GET', url: '/' })
+    await bare.close()
+    expect(res.statusCode).toBe(503)
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['content-security-policy']).toContain('default-src \'self\'')
+  })
+
+  it.each([
+    ['no script in the page', '<!doctype html><div id="app"></div>', []],
+    ['an external script only', '<script type="module" crossorigin src="/assets/i.js"></script>', []],
+    ['two inline scripts', '<script>a()</script><SCRIPT type="module">\nb()\n</SCRIPT >', ['a()', '\nb()\n']],
+  ])('hashes the inline scripts of a page: %s', (_name, html, bodies) => {
+    expect(inlineScriptHashes(html)).toEqual(bodies.map(b => `'sha256-${createHash('sha256').update(b).digest('base64')}'`))
+  })
+
+  it.each([
+    [{}, []],
+    [{ VITE_API_BASE: '/api' }, []],
+    [{ VITE_API_BASE: 'https://api.example/api', VITE_UPLOAD_BASE: 'https://files.example:8443/up' }, ['https://api.example', 'https://files.example:8443']],
+    [{ VITE_API_BASE: 'https://api.example/api', VITE_UPLOAD_BASE: 'https://api.example/upload' }, ['https://api.example']],
+  ])('lets the app reach its API on another origin: %j', (env, origins) => {
+    expect(apiOrigins(env)).toEqual(origins)
+    expect(directives(contentPolicy({ connectOrigins: apiOrigins(env) })).get('connect-src')).toEqual(['\'self\'', 'ws:', 'wss:', ...origins])
+  })
+})
+
+describe('accept-encoding', () => {
+  it.each([
+    ['br, gzip', ['br', 'gzip']],
+    ['gzip;q=1, br;q=0.8', ['gzip', 'br']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0.2, br;q=0', ['gzip']],
+    ['GZIP', ['gzip']],
+    ['deflate, identity', []],
+    ['', []],
+  ])('%j allows %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected)
   })
 })
 

@@ -1,48 +1,264 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { existsSync, statSync } from 'node:fs'
-import { join, resolve, sep } from 'node:path'
-import fastifyStatic from '@fastify/static'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, relative, resolve, sep } from 'node:path'
+import process from 'node:process'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { isApiPath } from './lib/api'
 
 const BUILD_HINT = 'Tavrelo 演示商城：还没有构建好的应用页面。\n请先运行 npm run build（或直接 npm start），再重新启动服务器。\n'
 
+// The built app is read into memory once, at start: a request for it never waits for a file
+// read, which would queue on libuv's small thread pool behind whatever else uses it. A new
+// build is served from the next start on (npm start builds first).
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'text/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/vnd.microsoft.icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+}
+// what start.mjs writes .br and .gz copies of
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.xml', '.webmanifest'])
+const COMPRESS_FROM_BYTES = 1024
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+type Encoding = 'br' | 'gzip'
+
+interface Variant { body: Buffer, etag: string }
+
+interface AppFile {
+  type: string
+  cacheControl: string
+  lastModified: string
+  identity: Variant
+  br?: Variant
+  gzip?: Variant
+}
+
+function variant(body: Buffer, suffix = ''): Variant {
+  return { body, etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}${suffix}"` }
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    // like any file server: names starting with a dot are not the app's
+    if (entry.name.startsWith('.'))
+      return []
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : []
+  })
+}
+
 /**
- * Serves the built app. Hashed files under /assets/ are cached for a year; index.html never,
- * so a new build is picked up on the next visit. Returns the handler for GET requests that
- * match no file: the app routes by path, so they get index.html.
+ * The copy start.mjs wrote beside `source` when it is as new as the source; otherwise one made
+ * here, at a level that keeps the start quick.
+ */
+function compressed(source: string, body: Buffer, mtimeMs: number, encoding: Encoding): Variant | undefined {
+  const copy = `${source}${encoding === 'br' ? '.br' : '.gz'}`
+  let data: Buffer
+  if (existsSync(copy) && statSync(copy).mtimeMs >= mtimeMs)
+    data = readFileSync(copy)
+  else if (encoding === 'br')
+    data = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+  else
+    data = gzipSync(body, { level: 9 })
+  return data.length < body.length ? variant(data, encoding === 'br' ? '-br' : '-gz') : undefined
+}
+
+/** Every file of the build by the path it is asked for, `/assets/index-Ab12.js`. */
+export function loadAppFiles(root: string): Map<string, AppFile> {
+  const files = new Map<string, AppFile>()
+  const all = filesUnder(root)
+  const sources = new Set(all)
+  for (const path of all) {
+    // the compressed copies are served in place of their source, not as files of their own
+    if ((path.endsWith('.br') || path.endsWith('.gz')) && sources.has(path.slice(0, -3)))
+      continue
+    const urlPath = `/${relative(root, path).split(sep).join('/')}`
+    const stat = statSync(path)
+    const body = readFileSync(path)
+    const ext = extname(path).toLowerCase()
+    const file: AppFile = {
+      type: TYPES[ext] ?? 'application/octet-stream',
+      cacheControl: urlPath.startsWith('/assets/') ? IMMUTABLE : REVALIDATE,
+      lastModified: stat.mtime.toUTCString(),
+      identity: variant(body),
+    }
+    if (COMPRESSIBLE.has(ext) && body.length >= COMPRESS_FROM_BYTES) {
+      file.br = compressed(path, body, stat.mtimeMs, 'br')
+      file.gzip = compressed(path, body, stat.mtimeMs, 'gzip')
+    }
+    files.set(urlPath, file)
+  }
+  return files
+}
+
+/** The encodings `accept-encoding` allows, by the client's preference; brotli wins a tie. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header)
+    return []
+  const weights = new Map<string, number>()
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map(p => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(v => v !== undefined)
+    weights.set(name.trim(), q === undefined ? 1 : Number(q))
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0
+  return (['br', 'gzip'] as const).filter(name => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a))
+}
+
+/** The origins of `VITE_API_BASE` and `VITE_UPLOAD_BASE` (the build's settings) that are full addresses. */
+export function apiOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>()
+  for (const base of [env.VITE_API_BASE, env.VITE_UPLOAD_BASE]) {
+    if (!base || !/^https?:\/\//i.test(base))
+      continue
+    try {
+      origins.add(new URL(base).origin)
+    }
+    catch {}
+  }
+  return [...origins]
+}
+
+/** `sha256-…` of each script written into the page itself, which `script-src 'self'` would block. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attrs = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(attrs) || body === '')
+      continue
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`)
+  }
+  return hashes
+}
+
+/**
+ * The content policy of the app's pages. Pictures of banners and goods may come from other
+ * hosts, Vue and Vant set style attributes, Vant's icon font is a data: address, and the web
+ * view page frames outside pages; everything else the app loads is its own.
+ */
+export function contentPolicy(opts: { scriptHashes?: readonly string[], connectOrigins?: readonly string[] } = {}): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', '\'self\''],
+    ['script-src', '\'self\'', ...(opts.scriptHashes ?? [])],
+    ['style-src', '\'self\'', '\'unsafe-inline\''],
+    ['img-src', '\'self\'', 'data:', 'blob:', 'https:', 'http:'],
+    ['font-src', '\'self\'', 'data:'],
+    ['connect-src', '\'self\'', 'ws:', 'wss:', ...(opts.connectOrigins ?? [])],
+    ['frame-src', 'http:', 'https:'],
+    ['object-src', '\'none\''],
+    ['base-uri', '\'self\''],
+    ['form-action', '\'self\''],
+    ['frame-ancestors', '\'none\''],
+  ]
+  return directives.map(d => d.join(' ')).join('; ')
+}
+
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'content-security-policy': policy,
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  }
+}
+
+function pathOf(url: string): string {
+  const mark = url.indexOf('?')
+  const raw = mark < 0 ? url : url.slice(0, mark)
+  try {
+    return decodeURIComponent(raw)
+  }
+  catch {
+    return raw
+  }
+}
+
+function isFresh(req: FastifyRequest, chosen: Variant, file: AppFile): boolean {
+  const tags = req.headers['if-none-match']
+  if (tags !== undefined)
+    return tags.split(',').some(tag => tag.trim().replace(/^W\//, '') === chosen.etag || tag.trim() === '*')
+  const since = req.headers['if-modified-since']
+  return since !== undefined && Date.parse(since) >= Date.parse(file.lastModified)
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: AppFile): FastifyReply {
+  const encoding = acceptedEncodings(req.headers['accept-encoding']).find(name => file[name] !== undefined)
+  const chosen = encoding === undefined ? file.identity : file[encoding]!
+  reply
+    .header('cache-control', file.cacheControl)
+    .header('etag', chosen.etag)
+    .header('last-modified', file.lastModified)
+  if (file.br || file.gzip)
+    reply.header('vary', 'accept-encoding')
+  if (isFresh(req, chosen, file))
+    return reply.code(304).send()
+  if (encoding !== undefined)
+    reply.header('content-encoding', encoding)
+  return reply.type(file.type).send(chosen.body)
+}
+
+/**
+ * Serves the built app. Hashed files under /assets/ are cached for a year; index.html is asked
+ * for again on every visit, so a browser takes up a new build as soon as the server serves it.
+ * Returns the handler for GET requests that match no file: the app routes by path, so they get
+ * index.html.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
   staticDir: string | undefined,
 ): Promise<(req: FastifyRequest, reply: FastifyReply) => FastifyReply> {
   const root = staticDir === undefined ? undefined : resolve(staticDir)
-  const served = root !== undefined && existsSync(root) && statSync(root).isDirectory()
-  const assetsDir = root === undefined ? '' : join(root, 'assets') + sep
-  if (root !== undefined && served) {
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      // start.mjs writes .br and .gz beside the build; @fastify/compress covers the rest
-      preCompressed: true,
-      allowedPath: pathName => !isApiPath(pathName),
-      setHeaders(reply, path) {
-        if (path.startsWith(assetsDir))
-          reply.header('cache-control', 'public, max-age=31536000, immutable')
-        else
-          reply.header('cache-control', 'no-cache')
-      },
-    })
+  const files = root !== undefined && existsSync(root) && statSync(root).isDirectory()
+    ? loadAppFiles(root)
+    : new Map<string, AppFile>()
+  const shell = files.get('/index.html')
+  const headers = securityHeaders(contentPolicy({
+    scriptHashes: shell ? inlineScriptHashes(shell.identity.body.toString('utf8')) : [],
+    connectOrigins: apiOrigins(process.env),
+  }))
+
+  const appShell = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    reply.headers(headers)
+    // a missing hashed file is an old build's chunk: say so instead of answering the page
+    if (pathOf(req.url).startsWith('/assets/'))
+      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')
+    if (!shell)
+      return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(BUILD_HINT)
+    return sendFile(req, reply, shell)
   }
 
-  return (req, reply) => {
-    const path = req.url.split('?')[0] ?? ''
-    // a missing hashed file is an old build's chunk: say so instead of answering the page
-    if (path.startsWith('/assets/'))
-      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')
-    if (root === undefined || !served || !existsSync(join(root, 'index.html')))
-      return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(BUILD_HINT)
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  if (files.size > 0) {
+    app.get('/*', (req, reply) => {
+      const path = pathOf(req.url)
+      if (isApiPath(path))
+        return reply.callNotFound()
+      const file = files.get(path.endsWith('/') ? `${path}index.html` : path)
+      if (!file)
+        return appShell(req, reply)
+      reply.headers(headers)
+      return sendFile(req, reply, file)
+    })
   }
+  return appShell
 }

@@ -54,6 +54,27 @@ export function readInt(
   return value
 }
 
+// What people type is shown to other people, drawn into pictures and matched in searches, so
+// characters that no keyboard gives and that change how the text around them reads are
+// refused: control characters, the bidi controls that reorder or hide what follows them, and
+// lone surrogates (half a character, which also breaks the UTF-8 a reply is sent in).
+const UNSUPPORTED_CHAR = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\p{Cs}]/u
+
+/** true when the text holds a character free texts refuse */
+export function hasUnsupportedChar(text: string): boolean {
+  return UNSUPPORTED_CHAR.test(text)
+}
+
+/**
+ * The check of every free text the server takes; `what` names the field in the refusal
+ * ("昵称包含不支持的字符").
+ */
+export function checkFreeText(text: string, what = '内容'): string {
+  if (hasUnsupportedChar(text))
+    throw new ApiError(`${what}包含不支持的字符`)
+  return text
+}
+
 export function readText(
   source: unknown,
   key: string,
@@ -67,7 +88,7 @@ export function readText(
   }
   if (text.length > (opts.max ?? 200) || (opts.pattern && !opts.pattern.test(text)))
     throw new ApiError(Msg.badParam)
-  return text
+  return checkFreeText(text)
 }
 
 export function readChoice<T extends string>(source: unknown, key: string, choices: readonly T[]): T {

@@ -25,13 +25,15 @@ afterAll(() => app.close())
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
-async function get(url: string, token?: string) {
-  return (await app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { token } : {} })).json()
+async function get(url: string, token?: string, remoteAddress?: string) {
+  return (await app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { token } : {}, remoteAddress })).json()
 }
 async function post(url: string, body: unknown, token?: string) {
   return (await app.inject({ method: 'POST', url: `/api${url}`, payload: body as object, headers: token ? { token } : {} })).json()
 }
-const sendCode = (phone: string, purpose: string, token?: string) => get(`/user/sendMsg/${phone}/${purpose}`, token)
+// each number asks from a phone of its own, as people do; the limits per client are tested apart
+const clientOf = (phone: string) => `10.0.${(Number(phone.slice(-4)) || 0) >> 8}.${(Number(phone.slice(-4)) || 0) & 255}`
+const sendCode = (phone: string, purpose: string, token?: string) => get(`/user/sendMsg/${phone}/${purpose}`, token, clientOf(phone))
 function signIn(phone: string, msg: string, invitation = '', pwd = '') {
   return post('/user/bindOpenid', { pwd, phone, msg, platform: 'app', invitation, openid: '' })
 }
@@ -232,6 +234,16 @@ describe('the user record and account changes', () => {
     expect(await post('/user/updateNickName', { userId: other.userId, nickName: '小满' }, me.token)).toMatchObject({ status: -102 })
     expect(await post('/user/updateNickName', { userId: me.userId, nickName: '  小满  ' }, me.token)).toEqual({ status: 0, msg: '修改成功', data: { nickName: '小满' } })
     expect((await get(`/user/${me.userId}`, me.token)).data.nickName).toBe('小满')
+  })
+
+  it.each([
+    ['小\u202E满', '昵称包含不支持的字符'],
+    ['小\u0007满', '昵称包含不支持的字符'],
+    ['小\uD800满', '昵称包含不支持的字符'],
+    ['<b>小满</b>', '昵称不能包含特殊字符'],
+  ])('refuses the nickname %j: %s', async (nickName, msg) => {
+    const me = await register()
+    expect(await post('/user/updateNickName', { userId: me.userId, nickName }, me.token)).toEqual({ status: 1, msg, data: null })
   })
 
   it('moves an account to a new number with a code sent to it for this account', async () => {

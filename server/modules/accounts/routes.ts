@@ -1,16 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { AccountsStore, UserRow } from './store'
+import { randomBytes } from 'node:crypto'
 import { ApiError, Msg, ok, Status } from '../../lib/api'
-import { readField } from '../../lib/fields'
+import { checkFreeText, readField } from '../../lib/fields'
+import { tokenOf } from '../users'
 import { NICKNAME_MAX, readCode, readInvitation, readPassword, readPhone, readPurpose, readUserId } from './fields'
+import { signInLimits, smsLimits } from './limits'
 import { hashPassword, verifyPassword } from './password'
 import { createSmsCodes, smsLine } from './sms'
 import { userRecord } from './store'
 
+const WRONG_SIGN_IN = '手机号或密码错误'
+
 export function routes(app: FastifyInstance, ctx: ModuleContext, users: AccountsStore): void {
   const { sessions } = ctx
+  const signIns = signInLimits(ctx.now)
+  const smsAsks = smsLimits(ctx.now)
+  // A number without a password is checked against this, made once, so that it takes as long
+  // to refuse as a wrong password does. It is ready long before the first sign-in.
+  const dummyPassword = hashPassword(randomBytes(16).toString('hex'))
+  dummyPassword.catch(() => {})
   const sms = createSmsCodes(ctx.db, {
+    now: ctx.now,
     fixedCode: ctx.smsFixedCode,
     gateway: {
       deliver(phone, purpose, code) {
@@ -33,28 +45,38 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
       throw new ApiError('用户不存在')
     return row
   }
-  const ensureFree = (phone: string, self: UserRow | null): void => {
+  const refusal = (msg: string) => new ApiError(msg)
+  const ensureFree = (phone: string, self: UserRow | null, refuse = refusal): void => {
     const holder = users.byPhone(phone)
     if (holder && self && holder.id === self.id)
-      throw new ApiError('新手机号不能与原手机号相同')
+      throw refuse('新手机号不能与原手机号相同')
     if (holder)
-      throw new ApiError('该手机号已绑定其他账号')
+      throw refuse('该手机号已绑定其他账号')
   }
 
   app.get('/user/sendMsg/:phone/:purpose', async (req) => {
     const params = req.params as Record<string, string>
     const phone = readPhone(params, 'phone')
     const purpose = readPurpose(params.purpose ?? '')
+    const client = req.ip
+    smsAsks.admitClient(client)
+    // The register and forget pages need to be told whether the number is registered, and the
+    // sign-in page learns it from the code's answer: each such answer costs the client an ask,
+    // so no one learns it for more numbers than they could have codes sent to.
+    const told = (msg: string): ApiError => {
+      smsAsks.asked(client)
+      return new ApiError(msg)
+    }
     const known = users.byPhone(phone)
     let owner: number | null = null
     switch (purpose) {
       case 'register':
         if (known)
-          throw new ApiError('该手机号已注册，请直接登录')
+          throw told('该手机号已注册，请直接登录')
         break
       case 'forget':
         if (!known)
-          throw new ApiError('该手机号尚未注册')
+          throw told('该手机号尚未注册')
         break
       case 'changePhone':
       case 'bindPhone': {
@@ -62,13 +84,15 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
         const self = user(owner)
         if (purpose === 'bindPhone' && self.phone)
           throw new ApiError('该账号已绑定手机号')
-        ensureFree(phone, self)
+        ensureFree(phone, self, told)
         break
       }
       case 'bindWx':
         break
     }
+    smsAsks.admitSend(phone)
     sms.send(phone, purpose, owner)
+    smsAsks.sent(phone, client)
     return ok(purpose === 'bindWx' && !known ? 'register' : '', '验证码发送成功')
   })
 
@@ -83,6 +107,8 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
       sms.consume(phone, ['bindWx', 'register'], code, null)
       return ok({ uuid: sessions.issue(known.id), userId: known.id }, '登录成功')
     }
+    // the code before the invitation: without a code, a new number is refused as a known one is
+    sms.check(phone, ['bindWx', 'register'], code, null)
     // the app sends no invitation when it has none stored: such a user joins the mall's own team
     if (invitation !== '' && !users.invitationValid(invitation))
       throw new ApiError('邀请码无效，请核对后重新填写')
@@ -100,20 +126,34 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     const pwd = readField(req.body, 'pwd')
     if (pwd === '')
       throw new ApiError('请输入密码')
+    const attempt = signIns.attempt(phone, req.ip)
+    // An unknown number, and one that has no password, costs the same hashing and gets the
+    // same answer as a wrong password: the answer tells no one which numbers are registered.
     const row = users.byPhone(phone)
-    if (row && (!row.pwd_hash || !row.pwd_salt))
-      throw new ApiError('该账号尚未设置密码，请使用验证码登录或找回密码')
-    if (!row || !(await verifyPassword(pwd, { hash: row.pwd_hash!, salt: row.pwd_salt! })))
-      throw new ApiError('手机号或密码错误')
+    const stored = row?.pwd_hash && row.pwd_salt ? { hash: row.pwd_hash, salt: row.pwd_salt } : null
+    const right = await verifyPassword(pwd, stored ?? await dummyPassword)
+    if (!row || !stored || !right)
+      throw new ApiError(WRONG_SIGN_IN)
+    attempt.succeeded()
     return ok({ uuid: sessions.issue(row.id), userId: row.id }, '登录成功')
+  })
+
+  // The app clears its stored session whatever the answer, so an unknown or ended token is
+  // no error either.
+  app.post('/user/logout', async (req) => {
+    const token = tokenOf(req)
+    if (token !== null)
+      sessions.revoke(token)
+    return ok(null, '已退出登录')
   })
 
   app.post('/user/forgetPwd', async (req) => {
     const phone = readPhone(req.body)
     const code = readCode(req.body)
     const pwd = readPassword(req.body, { optional: false })
-    if (!users.byPhone(phone))
-      throw new ApiError('该手机号尚未注册')
+    // codes for a reset go only to registered numbers: checking the code first, an unknown
+    // number answers "请先获取验证码" as a known one without a code does
+    sms.check(phone, ['forget'], code, null)
     const password = await hashPassword(pwd)
     sms.consume(phone, ['forget'], code, null)
     const row = users.byPhone(phone)
@@ -133,10 +173,10 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     const nickName = readField(req.body, 'nickName').trim()
     if (nickName === '')
       throw new ApiError('请输入新昵称')
+    checkFreeText(nickName, '昵称')
     if ([...nickName].length > NICKNAME_MAX)
       throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`)
-      // eslint-disable-next-line no-control-regex
-    if (/[\u0000-\u001F\u007F<>]/.test(nickName))
+    if (/[<>]/.test(nickName))
       throw new ApiError('昵称不能包含特殊字符')
     users.setNickName(user(id).id, nickName)
     return ok({ nickName }, '修改成功')
@@ -147,6 +187,8 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     const phone = readPhone(req.body)
     const code = readCode(req.body)
     const self = user(id)
+    // whether the number is taken is told only to whoever received a code for it
+    sms.check(phone, ['changePhone'], code, id)
     ensureFree(phone, self)
     sms.consume(phone, ['changePhone'], code, id)
     users.setPhone(id, phone)
@@ -161,6 +203,7 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     const self = user(id)
     if (self.phone)
       throw new ApiError('该账号已绑定手机号')
+    sms.check(phone, ['bindPhone'], code, id)
     ensureFree(phone, self)
     if (invitation !== '' && !users.invitationValid(invitation))
       throw new ApiError('邀请码无效，请核对后重新填写')

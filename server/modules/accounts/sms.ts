@@ -45,7 +45,8 @@ export interface SmsGateway {
   deliver: (phone: string, purpose: Purpose, code: string) => void
 }
 
-export function createSmsCodes(db: Database, opts: { fixedCode?: string, gateway: SmsGateway }) {
+export function createSmsCodes(db: Database, opts: { fixedCode?: string, gateway: SmsGateway, now?: () => number }) {
+  const now = opts.now ?? (() => Date.now())
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
@@ -71,43 +72,54 @@ export function createSmsCodes(db: Database, opts: { fixedCode?: string, gateway
     return latestOf.get(phone, JSON.stringify(purposes))
   }
 
+  function verify(phone: string, purposes: readonly Purpose[], code: string, userId: number | null, at: number): CodeRow {
+    const row = latest(phone, purposes)
+    if (!row || (row.user_id !== null && row.user_id !== userId))
+      throw new ApiError('请先获取验证码')
+    if (row.used_at !== null)
+      throw new ApiError('验证码已使用，请重新获取')
+    if (row.closed_at !== null)
+      throw new ApiError('验证码错误次数过多，请重新获取')
+    if (at >= row.expires_at)
+      throw new ApiError('验证码已过期，请重新获取')
+    const given = Buffer.from(hashCode(row.code_salt, code), 'hex')
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+      countWrong.run(MAX_WRONG_TRIES, at, row.id)
+      const left = MAX_WRONG_TRIES - row.wrong_tries - 1
+      throw new ApiError(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
+    }
+    return row
+  }
+
   return {
     /** Sends a new code, replacing an unused one of the same purpose. */
     send(phone: string, purpose: Purpose, userId: number | null): void {
-      const now = Date.now()
+      const at = now()
       const previous = lastSent.get(phone)
-      if (previous && now - previous.sent_at < RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - previous.sent_at)) / 1000)
+      if (previous && at - previous.sent_at < RESEND_INTERVAL_MS) {
+        const wait = Math.ceil((RESEND_INTERVAL_MS - (at - previous.sent_at)) / 1000)
         throw new ApiError(`验证码发送过于频繁，请${wait}秒后再获取`)
       }
       const code = opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      replace(phone, purpose, userId, salt, hashCode(salt, code), now)
+      replace(phone, purpose, userId, salt, hashCode(salt, code), at)
       opts.gateway.deliver(phone, purpose, code)
     },
 
     /**
-     * Checks and uses up the latest code sent to `phone` for one of `purposes`; throws a
-     * refusal the user can act on. A wrong code counts as a try even though the call fails.
+     * Checks the latest code sent to `phone` for one of `purposes` and leaves it usable; throws
+     * a refusal the user can act on. A wrong code counts as a try even though the call fails.
+     * A call checks the code before it answers anything else about the number, so that only
+     * someone who received a code learns more than "请先获取验证码".
      */
+    check(phone: string, purposes: readonly Purpose[], code: string, userId: number | null): void {
+      verify(phone, purposes, code, userId, now())
+    },
+
+    /** Checks the code as `check` does and uses it up. */
     consume(phone: string, purposes: readonly Purpose[], code: string, userId: number | null): void {
-      const row = latest(phone, purposes)
-      if (!row || (row.user_id !== null && row.user_id !== userId))
-        throw new ApiError('请先获取验证码')
-      if (row.used_at !== null)
-        throw new ApiError('验证码已使用，请重新获取')
-      if (row.closed_at !== null)
-        throw new ApiError('验证码错误次数过多，请重新获取')
-      const now = Date.now()
-      if (now >= row.expires_at)
-        throw new ApiError('验证码已过期，请重新获取')
-      const given = Buffer.from(hashCode(row.code_salt, code), 'hex')
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        countWrong.run(MAX_WRONG_TRIES, now, row.id)
-        const left = MAX_WRONG_TRIES - row.wrong_tries - 1
-        throw new ApiError(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
-      }
-      markUsed.run(now, now, row.id)
+      const at = now()
+      markUsed.run(at, at, verify(phone, purposes, code, userId, at).id)
     },
   }
 }

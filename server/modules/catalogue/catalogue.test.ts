@@ -1,7 +1,11 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../app'
+import { installModules, openDatabase } from '../../db'
+import { module as catalogue } from './index'
+import { catalogueStore } from './store'
 
 let app: FastifyInstance
 let db: Db
@@ -93,6 +97,95 @@ describe('/goods/userList', () => {
     expect(points.content.every(g => g.isJiFenGoods === 1 && /^\d+$/.test(g.price))).toBe(true)
     const plain = await goods('page=0&size=50')
     expect(plain.content.every(g => g.isJiFenGoods === 0 && /^\d+\.\d\d$/.test(g.price))).toBe(true)
+  })
+})
+
+describe('/goods/homeGoods', () => {
+  it('pages through the home page\'s goods, best sellers first', async () => {
+    const feed = db.prepare('SELECT id FROM goods WHERE status = 1 AND is_jifen = 0 AND on_home = 1 ORDER BY sales DESC, id DESC').pluck().all() as number[]
+    expect(feed.length).toBeGreaterThan(20)
+    const seen: number[] = []
+    for (let page = 0; page * 10 < feed.length; page++) {
+      const body = await get(`/goods/homeGoods?page=${page}&size=10`)
+      expect(body.data.totalElements).toBe(feed.length)
+      seen.push(...body.data.content.map((g: Summary) => g.id))
+    }
+    expect(seen).toEqual(feed)
+  })
+})
+
+describe('the lists\' query plans', () => {
+  // Every sorted page is read from an index in list order: no walk over the whole table and
+  // no sorting of it per request. The statements are those the store prepares.
+  const plans = (() => {
+    const planDb = openDatabase(':memory:')
+    installModules(planDb, [catalogue])
+    const prepare = vi.spyOn(planDb, 'prepare')
+    catalogueStore(planDb)
+    const statements = prepare.mock.results.map(r => r.value as Statement)
+    prepare.mockRestore()
+    const lists = statements.filter(st => /FROM goods g/.test(st.source) && /ORDER BY[^;]*LIMIT @limit/.test(st.source))
+    const params = { points: 0, type: 3, title: null, brand: null, list: null, limit: 10, offset: 0 }
+    const rows = lists.map((st) => {
+      const named = Object.fromEntries(Object.entries(params).filter(([key]) => st.source.includes(`@${key}`)))
+      const plan = planDb.prepare(`EXPLAIN QUERY PLAN ${st.source}`).all(named) as { detail: string }[]
+      const scope = st.source.includes('goods_home_feed')
+        ? 'the home feed'
+        : st.source.includes('g.type_id = @type') ? 'a subcategory' : st.source.includes('g.category_id = @type') ? 'a top-level category' : 'all goods'
+      return [`${scope} by ${/ORDER BY (.*?) LIMIT/.exec(st.source)?.[1]}`, plan.map(p => p.detail)] as const
+    })
+    planDb.close()
+    return rows
+  })()
+
+  it('covers every sort in every scope and the home feed', () => {
+    // five sorts over all goods, per subcategory and per top-level category, and the feed
+    expect(plans).toHaveLength(16)
+  })
+
+  it.each(plans)('%s', (_sql, plan) => {
+    expect(plan.join(' / ')).not.toMatch(/TEMP B-TREE/)
+    expect(plan.find(step => /\bg\b/.test(step))).toMatch(/USING (COVERING )?INDEX (goods_(list|type|category)_\w+|goods_home_feed)\b/)
+  })
+})
+
+describe('the top-level category of goods', () => {
+  const categoryOf = (id: number) => db.prepare('SELECT category_id FROM goods WHERE id = ?').pluck().get(id)
+  const parentOf = (name: string) => db.prepare('SELECT id, parent_id FROM goods_types WHERE name = ?').get(name) as { id: number, parent_id: number }
+
+  it('is kept for each goods item, whoever writes it', () => {
+    const wrong = db.prepare('SELECT COUNT(*) FROM goods g JOIN goods_types t ON t.id = g.type_id WHERE g.category_id IS NOT COALESCE(t.parent_id, t.id)').pluck().get()
+    expect(wrong).toBe(0)
+    const phones = parentOf('手机')
+    const rice = parentOf('大米')
+    const added = db.prepare(`INSERT INTO goods (title, cover_img, img, price_fen, member_price_fen, original_price_fen, type_id, created_at)
+      VALUES ('测试 手机', '', '', 100, 90, 120, ?, '2024-01-01 00:00:00')`).run(phones.id).lastInsertRowid as number
+    try {
+      expect(categoryOf(added)).toBe(phones.parent_id)
+      db.prepare('UPDATE goods SET type_id = ? WHERE id = ?').run(rice.id, added)
+      expect(categoryOf(added)).toBe(rice.parent_id)
+      // a subcategory moved to another category takes its goods along
+      db.prepare('UPDATE goods_types SET parent_id = ? WHERE id = ?').run(phones.parent_id, rice.id)
+      expect(categoryOf(added)).toBe(phones.parent_id)
+    }
+    finally {
+      db.prepare('UPDATE goods_types SET parent_id = ? WHERE id = ?').run(rice.parent_id, rice.id)
+      db.prepare('DELETE FROM goods WHERE id = ?').run(added)
+    }
+  })
+
+  it('reaches a database seeded before it existed', () => {
+    const older = openDatabase(':memory:')
+    try {
+      installModules(older, [{ ...catalogue, migrations: catalogue.migrations.slice(0, 1) }])
+      installModules(older, [catalogue])
+      const rows = older.prepare('SELECT g.category_id, COALESCE(t.parent_id, t.id) AS expected FROM goods g JOIN goods_types t ON t.id = g.type_id').all() as { category_id: number, expected: number }[]
+      expect(rows.length).toBeGreaterThan(100)
+      expect(rows.every(r => r.category_id === r.expected)).toBe(true)
+    }
+    finally {
+      older.close()
+    }
   })
 })
 

@@ -29,8 +29,7 @@ export function routes(app: FastifyInstance, catalogue: CatalogueStore): void {
     return ok(catalogue.goodsPage({ points, type, title, brand }, readSort(q, GOODS_SORTS, 'createAt'), readPage(q)))
   })
 
-  app.get('/goods/homeGoods', async req =>
-    ok(catalogue.goodsPage({ points: false, list: 'home' }, 'sales', readPage(req.query))))
+  app.get('/goods/homeGoods', async req => ok(catalogue.homeFeed(readPage(req.query))))
 
   const lists: [path: string, list: GoodsList][] = [
     ['/goods/selectGoods', 'select'],

@@ -1,5 +1,30 @@
 import type { Migration } from '../../module'
 
+// The sorted lists read one page of goods in list order, so each order has an index that
+// holds it: over all goods, per subcategory and per top-level category. The home feed has one
+// of its own. They cover goods on sale only (`status = 1`), which is all the lists show.
+const LIST_ORDERS: [name: string, order: string][] = [
+  ['created', 'created_at DESC, id DESC'],
+  ['sales', 'sales DESC, id DESC'],
+  ['commission', 'commission_rate DESC, id DESC'],
+  ['price', 'price_fen ASC, id DESC'],
+  ['member_price', 'member_price_fen ASC, id DESC'],
+]
+const GROUP_ORDERS: [name: string, order: string][] = [
+  ['created', 'created_at DESC, id DESC'],
+  ['formed', 'group_number DESC, id DESC'],
+  ['price', 'price_fen ASC, id DESC'],
+  ['member_price', 'member_price_fen ASC, id DESC'],
+]
+
+function listIndexes(): string {
+  return LIST_ORDERS.flatMap(([name, order]) => [
+    `CREATE INDEX goods_list_${name} ON goods(is_jifen, ${order}) WHERE status = 1;`,
+    `CREATE INDEX goods_type_${name} ON goods(type_id, is_jifen, ${order}) WHERE status = 1;`,
+    `CREATE INDEX goods_category_${name} ON goods(category_id, is_jifen, ${order}) WHERE status = 1;`,
+  ]).concat(GROUP_ORDERS.map(([name, order]) => `CREATE INDEX group_buys_${name} ON group_buys(${order}) WHERE status = 1;`)).join('\n')
+}
+
 export const migrations: Migration[] = [{
   name: '001-catalogue',
   up: `
@@ -78,5 +103,26 @@ export const migrations: Migration[] = [{
       created_at TEXT NOT NULL,
       end_at TEXT NOT NULL
     );
+  `,
+}, {
+  // A top-level category lists the goods of all its subcategories: each goods item keeps its
+  // top-level category beside its subcategory, so that list too reads from one index in order.
+  // Triggers keep it right whoever writes goods or moves a subcategory.
+  name: '002-list-indexes',
+  up: `
+    ALTER TABLE goods ADD COLUMN category_id INTEGER REFERENCES goods_types(id);
+    UPDATE goods SET category_id = (SELECT COALESCE(t.parent_id, t.id) FROM goods_types t WHERE t.id = goods.type_id);
+    CREATE TRIGGER goods_category_on_insert AFTER INSERT ON goods BEGIN
+      UPDATE goods SET category_id = (SELECT COALESCE(t.parent_id, t.id) FROM goods_types t WHERE t.id = NEW.type_id) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER goods_category_on_move AFTER UPDATE OF type_id ON goods BEGIN
+      UPDATE goods SET category_id = (SELECT COALESCE(t.parent_id, t.id) FROM goods_types t WHERE t.id = NEW.type_id) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER goods_types_on_move AFTER UPDATE OF parent_id ON goods_types BEGIN
+      UPDATE goods SET category_id = COALESCE(NEW.parent_id, NEW.id) WHERE type_id = NEW.id;
+    END;
+    ${listIndexes()}
+    CREATE INDEX goods_home_feed ON goods(sales DESC, id DESC) WHERE status = 1 AND is_jifen = 0 AND on_home = 1;
+    CREATE INDEX goods_types_order ON goods_types(sort, id);
   `,
 }]

@@ -24,8 +24,8 @@ export const GROUP_SORTS = {
 } as const
 export type GroupSort = keyof typeof GROUP_SORTS
 
-/** the picked lists of the home page, each a flag of the goods */
-export type GoodsList = 'home' | 'select' | 'hot' | 'new' | 'recommend'
+/** the picked lists of the home page, each a flag of the goods (the feed has `homeFeed`) */
+export type GoodsList = 'select' | 'hot' | 'new' | 'recommend'
 
 export interface GoodsFilter {
   /** points goods or ordinary goods: the two are never listed together */
@@ -107,20 +107,34 @@ const SUMMARY_COLUMNS = `g.id, g.title, g.cover_img, g.price_fen, g.member_price
   g.commission_rate, g.sales, g.is_jifen, g.type_id, g.brand_id, g.store_id,
   s.name AS store_name, s.logo AS store_logo, s.merchant_id`
 
-// Every filter is in the one statement and a filter left out is NULL, so a statement per sort
-// order covers every list.
-const GOODS_WHERE = `g.status = 1 AND g.is_jifen = @points
-  AND (@type IS NULL OR g.type_id IN (SELECT id FROM goods_types WHERE id = @type OR parent_id = @type))
+// A list is read from the index of its sort order (schema.ts), scoped to all goods, to a
+// subcategory or to a top-level category: a statement per scope and order. The other filters
+// are in each statement and a filter left out is NULL, so these statements cover every list.
+type Scope = 'all' | 'type' | 'category'
+const SCOPES: Record<Scope, string> = {
+  all: '',
+  type: 'AND g.type_id = @type',
+  category: 'AND g.category_id = @type',
+}
+
+function goodsWhere(scope: Scope): string {
+  return `g.status = 1 AND g.is_jifen = @points ${SCOPES[scope]}
   AND (@title IS NULL OR g.title LIKE @title ESCAPE '\\')
   AND (@brand IS NULL OR g.brand_id = @brand)
   AND CASE @list
-    WHEN 'home' THEN g.on_home = 1
     WHEN 'select' THEN g.is_select = 1
     WHEN 'hot' THEN g.is_hot = 1
     WHEN 'new' THEN g.is_new = 1
     WHEN 'recommend' THEN g.is_recommend = 1
     ELSE 1
   END`
+}
+
+// the home feed's own, on its own index (schema.ts), which holds only the feed's goods: the
+// planner, not knowing how many goods are on the feed, would walk the list of all goods
+const HOME_FROM = 'goods g INDEXED BY goods_home_feed'
+const HOME_WHERE = 'g.status = 1 AND g.is_jifen = 0 AND g.on_home = 1'
+const HOME_ORDER = 'g.sales DESC, g.id DESC'
 
 interface GoodsParams {
   points: 0 | 1
@@ -137,11 +151,20 @@ function bySort<K extends string, T>(sorts: Record<K, string>, make: (order: str
 }
 
 export function catalogueStore(db: Database) {
-  const countGoods = db.prepare<[GoodsParams], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${GOODS_WHERE}`)
-  const goodsRows = bySort(GOODS_SORTS, order => db.prepare<[GoodsParams & { limit: number, offset: number }], SummaryRow>(`
+  const scopes = Object.keys(SCOPES) as Scope[]
+  const countGoods = Object.fromEntries(scopes.map(scope => [scope, db.prepare<[GoodsParams], { n: number }>(
+    `SELECT COUNT(*) AS n FROM goods g WHERE ${goodsWhere(scope)}`,
+  )])) as Record<Scope, Statement<[GoodsParams], { n: number }>>
+  const goodsRows = Object.fromEntries(scopes.map(scope => [scope, bySort(GOODS_SORTS, order => db.prepare<[GoodsParams & { limit: number, offset: number }], SummaryRow>(`
     SELECT ${SUMMARY_COLUMNS} FROM goods g LEFT JOIN stores s ON s.id = g.store_id
-    WHERE ${GOODS_WHERE} ORDER BY ${order}, g.id DESC LIMIT @limit OFFSET @offset
-  `))
+    WHERE ${goodsWhere(scope)} ORDER BY ${order}, g.id DESC LIMIT @limit OFFSET @offset
+  `))])) as Record<Scope, Record<GoodsSort, Statement<[GoodsParams & { limit: number, offset: number }], SummaryRow>>>
+  const isTopLevel = db.prepare<[number], { top: number }>('SELECT parent_id IS NULL AS top FROM goods_types WHERE id = ?')
+  const countHome = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${HOME_FROM} WHERE ${HOME_WHERE}`)
+  const homeRows = db.prepare<[{ limit: number, offset: number }], SummaryRow>(`
+    SELECT ${SUMMARY_COLUMNS} FROM ${HOME_FROM} LEFT JOIN stores s ON s.id = g.store_id
+    WHERE ${HOME_WHERE} ORDER BY ${HOME_ORDER} LIMIT @limit OFFSET @offset
+  `)
   const countGroups = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM group_buys gb JOIN goods g ON g.id = gb.goods_id WHERE ${GROUP_WHERE}`)
   const groupRows: Record<GroupSort, Statement<[number, number], GroupRow>> = bySort(GROUP_SORTS, order => db.prepare<[number, number], GroupRow>(`
     SELECT ${SUMMARY_COLUMNS}, gb.id AS group_id, gb.price_fen AS group_price, gb.member_price_fen AS group_member_price,
@@ -168,8 +191,16 @@ export function catalogueStore(db: Database) {
         brand: filter.brand ?? null,
         list: filter.list ?? null,
       }
-      const total = countGoods.get(params)!.n
-      const rows = goodsRows[sort].all({ ...params, limit: request.size, offset: offsetOf(request) })
+      const scope: Scope = params.type === null ? 'all' : isTopLevel.get(params.type)?.top ? 'category' : 'type'
+      const total = countGoods[scope].get(params)!.n
+      const rows = goodsRows[scope][sort].all({ ...params, limit: request.size, offset: offsetOf(request) })
+      return pageOf(rows.map(goodsSummary), total, request)
+    },
+
+    /** One page of the home page's goods feed, best sellers first. */
+    homeFeed(request: PageRequest): Page<GoodsSummary> {
+      const total = countHome.get()!.n
+      const rows = homeRows.all({ limit: request.size, offset: offsetOf(request) })
       return pageOf(rows.map(goodsSummary), total, request)
     },
 

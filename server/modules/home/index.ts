@@ -13,5 +13,5 @@ export const module: ServerModule = {
   name: 'home',
   migrations,
   seeds,
-  routes: (app, { db }) => routes(app, homeStore(db)),
+  routes: (app, { db, publicOrigin }) => routes(app, homeStore(db), publicOrigin),
 }

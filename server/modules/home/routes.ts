@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ActivityRow, HomeStore } from './store'
 import { ApiError, Msg, ok } from '../../lib/api'
 import { readInt, readText } from '../../lib/fields'
@@ -6,17 +6,17 @@ import { IMG_COLOR } from '../../lib/img'
 import { absoluteLink } from './links'
 import { MENU_GLYPHS, menuIconSvg, webPageHtml } from './pages'
 
-export function routes(app: FastifyInstance, home: HomeStore): void {
-  const activity = (row: ActivityRow, req: FastifyRequest) => ({ ...row, url: absoluteLink(row.url, req) })
+export function routes(app: FastifyInstance, home: HomeStore, publicOrigin: string): void {
+  const activity = (row: ActivityRow) => ({ ...row, url: absoluteLink(row.url, publicOrigin) })
 
-  app.get('/advert/list', async req =>
-    ok(home.adverts().map(r => ({ id: r.id, imgUrl: r.img_url, linkUrl: absoluteLink(r.link_url, req) }))))
+  app.get('/advert/list', async () =>
+    ok(home.adverts().map(r => ({ id: r.id, imgUrl: r.img_url, linkUrl: absoluteLink(r.link_url, publicOrigin) }))))
 
-  app.get('/selfActivity/list', async req => ok(home.activities().map(r => activity(r, req))))
+  app.get('/selfActivity/list', async () => ok(home.activities().map(activity)))
 
   app.get('/selfActivity/state', async (req) => {
     const state = readInt(req.query, 'state', { min: 1, max: 99 })
-    return ok(home.activities(state).map(r => activity(r, req)))
+    return ok(home.activities(state).map(activity))
   })
 
   app.get<{ Params: { file: string } }>('/icon/:file', async (req, reply) => {

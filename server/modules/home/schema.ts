@@ -15,4 +15,12 @@ export const migrations: Migration[] = [{
     );
     CREATE TABLE web_pages (slug TEXT PRIMARY KEY, title TEXT NOT NULL, paragraphs TEXT NOT NULL);
   `,
+}, {
+  // every home page visit reads the banners and the entries in their order
+  name: '002-list-indexes',
+  up: `
+    CREATE INDEX adverts_order ON adverts(sort, id) WHERE status = 1;
+    CREATE INDEX activities_order ON activities(sort, id);
+    CREATE INDEX activities_state_order ON activities(state, sort, id);
+  `,
 }]

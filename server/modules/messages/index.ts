@@ -12,5 +12,5 @@ export const module: ServerModule = {
   name: 'messages',
   migrations,
   seeds,
-  routes: (app, { db }) => routes(app, messagesStore(db)),
+  routes: (app, { db, publicOrigin }) => routes(app, messagesStore(db), publicOrigin),
 }

@@ -4,7 +4,7 @@ import { buildServer } from '../../app'
 
 let app: FastifyInstance
 beforeAll(async () => {
-  ({ app } = await buildServer({ dbFile: ':memory:' }))
+  ({ app } = await buildServer({ dbFile: ':memory:', publicOrigin: 'http://shop.test:8094' }))
 })
 afterAll(() => app.close())
 
@@ -13,8 +13,8 @@ async function get(url: string, headers: Record<string, string> = {}) {
 }
 
 describe('the notices', () => {
-  it('sends links to the mall\'s own web pages as full addresses of the host asked', async () => {
-    const notices = await get('/message/page/1/0/5', { host: 'shop.test:8094' })
+  it('sends links to the mall\'s own web pages as full addresses on its public origin, whatever host was asked', async () => {
+    const notices = await get('/message/page/1/0/5', { host: 'evil.example' })
     const urls: string[] = notices.data.content.map((n: { url: string }) => n.url)
     expect(urls).toHaveLength(5)
     expect(urls).toContain('http://shop.test:8094/api/h5/member-rules')

@@ -3,7 +3,7 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 
 export { MALL_INVITATION_CODE } from './seed'
-export { createSessions, type Sessions } from './store'
+export { createSessions, MAX_LIVE_SESSIONS, SESSION_IDLE_MS, type Sessions, tokenOf } from './store'
 
 // The mall's users and their sessions. The account calls that change them are the accounts
 // module's; this one has no routes of its own.

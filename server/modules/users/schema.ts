@@ -36,4 +36,12 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id);
     `,
   },
+  {
+    // sessions end after 30 days unused; a token from before counts as used when it was issued
+    name: '002-token-last-use',
+    up: `
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+      UPDATE tokens SET last_used_at = created_at;
+    `,
+  },
 ]

@@ -3,6 +3,7 @@ import type { Db } from '../../db'
 import type { Sessions } from './store'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
+import { DAY_MS, MINUTE_MS } from '../../lib/time'
 import { createSessions } from './store'
 
 let app: FastifyInstance
@@ -70,5 +71,73 @@ describe('tokens', () => {
     expect(sessions.revoke(token)).toBe(true)
     expect(sessions.revoke(token)).toBe(false)
     expect(sessions.userIdFor(token)).toBeNull()
+  })
+})
+
+describe('the life of a session', () => {
+  let clock = Date.UTC(2026, 3, 1, 9, 0, 0)
+  let timed: FastifyInstance
+  let timedDb: Db
+  let tokens: Sessions
+  beforeAll(async () => {
+    ({ app: timed, db: timedDb } = await buildServer({ dbFile: ':memory:', now: () => clock }))
+    tokens = createSessions(timedDb, () => clock)
+  })
+  afterAll(() => timed.close())
+
+  const status = async (userId: number, token: string) => (await timed.inject({
+    method: 'GET',
+    url: `/api/chat/userCount?type=1&userId=${userId}`,
+    headers: { token },
+  })).json().status as number
+  const logout = async (headers: Record<string, string>) =>
+    (await timed.inject({ method: 'POST', url: '/api/user/logout', headers })).json()
+
+  it.each([
+    ['is live after 30 days less a minute unused', [30 * DAY_MS - MINUTE_MS], 0],
+    ['ends after 30 days unused', [30 * DAY_MS], -102],
+    ['is kept by use: 29 days, then 29 more', [29 * DAY_MS, 29 * DAY_MS], 0],
+    ['ends 30 days after its last use', [29 * DAY_MS, 30 * DAY_MS], -102],
+  ])('a token %s', async (_name, gaps, expected) => {
+    const token = tokens.issue(4)
+    for (const [i, gap] of gaps.entries()) {
+      clock += gap
+      expect(await status(4, token)).toBe(i === gaps.length - 1 ? expected : 0)
+    }
+    if (expected === -102) {
+      // it was ended, not only refused: a clock put back does not bring it back
+      expect(timedDb.prepare('SELECT revoked_at FROM tokens WHERE user_id = 4 ORDER BY id DESC LIMIT 1').pluck().get()).toBe(clock)
+      clock -= DAY_MS
+      expect(await status(4, token)).toBe(-102)
+    }
+  })
+
+  it('keeps ten live tokens per user: the eleventh sign-in ends the oldest', async () => {
+    const mine = Array.from({ length: 11 }, () => tokens.issue(5))
+    const theirs = tokens.issue(6)
+    expect(await Promise.all(mine.map(t => status(5, t)))).toEqual([-102, ...Array.from({ length: 10 }, () => 0)])
+    expect(await status(6, theirs)).toBe(0)
+    // an ended token does not hold a place
+    tokens.revoke(mine[5]!)
+    tokens.issue(5)
+    expect(await status(5, mine[1]!)).toBe(0)
+  })
+
+  it('logout ends the session of its token, and answers ok whatever the token', async () => {
+    const token = tokens.issue(4)
+    const other = tokens.issue(4)
+    const ok = { status: 0, msg: '已退出登录', data: null }
+    expect(await logout({ token })).toEqual(ok)
+    expect(await status(4, token)).toBe(-102)
+    expect(await status(4, other)).toBe(0)
+    for (const headers of [{ token }, { token: 'ab'.repeat(32) }, {}] as Record<string, string>[])
+      expect(await logout(headers)).toEqual(ok)
+  })
+
+  it('account deletion ends every session of the user', async () => {
+    const all = [tokens.issue(3), tokens.issue(3), tokens.issue(3)]
+    const res = await timed.inject({ method: 'POST', url: '/api/user/logoff', payload: { userId: 3 }, headers: { token: all[1]! } })
+    expect(res.json()).toMatchObject({ status: 0 })
+    expect(await Promise.all(all.map(t => status(3, t)))).toEqual([-102, -102, -102])
   })
 })
