@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../app'
 import { createSessions } from '../users'
@@ -19,13 +22,25 @@ function later(ms: number) {
 }
 
 const servers: FastifyInstance[] = []
-async function server(): Promise<{ app: FastifyInstance, db: Db }> {
-  const built = await buildServer({ dbFile: ':memory:', smsFixedCode: CODE, now: () => clock })
+const folders: string[] = []
+async function server(dbFile = ':memory:'): Promise<{ app: FastifyInstance, db: Db }> {
+  const built = await buildServer({ dbFile, smsFixedCode: CODE, now: () => clock })
   servers.push(built.app)
   return built
 }
+/** two servers over one database file, as the server's processes are */
+async function twoServers(): Promise<{ a: FastifyInstance, b: FastifyInstance, db: Db }> {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrelo-limits-'))
+  folders.push(folder)
+  const file = join(folder, 'mall.db')
+  const { app: a, db } = await server(file)
+  const { app: b } = await server(file)
+  return { a, b, db }
+}
 afterEach(async () => {
   await Promise.all(servers.splice(0).map(app => app.close()))
+  for (const folder of folders.splice(0))
+    rmSync(folder, { recursive: true, force: true })
 })
 
 let numbers = 0
@@ -208,5 +223,78 @@ describe('without a code, the answers about a number', () => {
     const registered = await call(DEMO_MEMBER.phone)
     expect(registered).toEqual({ status: 1, msg: '请先获取验证码', data: null })
     expect(await call(freshPhone())).toEqual(registered)
+  })
+})
+
+describe('limits shared by the servers over one database', () => {
+  // `allowed` requests, taken in turn by two servers, are answered; the next is refused by both
+  const cases: { name: string, allowed: number, step: number, send: (app: FastifyInstance, i: number) => Promise<{ msg: string }>, refusal: string }[] = [
+    {
+      name: 'wrong passwords for one number',
+      allowed: 5,
+      step: 0,
+      send: (app, i) => login(app, '13700000001', 'wrong-pass', `10.7.0.${i}`),
+      refusal: locked(15).msg,
+    },
+    {
+      name: 'wrong passwords from one client',
+      allowed: 30,
+      step: 0,
+      send: (app, i) => login(app, `1370001${String(i).padStart(4, '0')}`, 'wrong-pass', '10.7.1.1'),
+      refusal: locked(15).msg,
+    },
+    {
+      name: 'SMS codes for one client',
+      allowed: 5,
+      step: 0,
+      send: (app, i) => ask(app, `1370002${String(i).padStart(4, '0')}`, '10.7.2.1'),
+      refusal: '获取验证码过于频繁，请 10 分钟后再试',
+    },
+    {
+      name: 'SMS codes to one number',
+      allowed: 10,
+      step: MINUTE,
+      send: (app, i) => ask(app, '13700030001', `10.7.3.${i}`),
+      refusal: '该手机号今日获取验证码次数已达上限，请 24 小时后再试',
+    },
+    {
+      name: 'SMS codes the mall sends',
+      allowed: 60,
+      step: 0,
+      send: (app, i) => ask(app, `1370004${String(i).padStart(4, '0')}`, `10.7.4.${i}`),
+      refusal: '短信发送繁忙，请 60 秒后再试',
+    },
+  ]
+
+  it.each(cases)('$name', async ({ allowed, step, send, refusal }) => {
+    const { a, b } = await twoServers()
+    for (let i = 0; i < allowed; i++) {
+      expect((await send(i % 2 ? b : a, i)).msg).not.toBe(refusal)
+      later(step)
+    }
+    expect((await send(a, allowed)).msg).toBe(refusal)
+    expect((await send(b, allowed)).msg).toBe(refusal)
+  })
+
+  it('a right password through one server clears the wrong tries counted through the other', async () => {
+    const { a, b } = await twoServers()
+    for (let i = 0; i < 4; i++)
+      expect(await login(a, DEMO_MEMBER.phone, 'wrong-pass')).toMatchObject(WRONG)
+    expect(await login(b, DEMO_MEMBER.phone, DEMO_MEMBER.password)).toMatchObject({ status: 0 })
+    for (let i = 0; i < 5; i++)
+      expect(await login(a, DEMO_MEMBER.phone, 'wrong-pass')).toMatchObject(WRONG)
+    expect(await login(b, DEMO_MEMBER.phone, 'wrong-pass')).toMatchObject(locked(15))
+  })
+
+  it('keeps no event that has left its window', async () => {
+    const { a, db } = await twoServers()
+    for (let i = 0; i < 5; i++)
+      await ask(a, `1370005${String(i).padStart(4, '0')}`, '10.7.5.1')
+    await login(a, DEMO_MEMBER.phone, 'wrong-pass')
+    later(24 * 60 * MINUTE)
+    await ask(a, '13700059999', '10.7.5.2')
+    await login(a, DEMO_MEMBER.phone, 'wrong-pass')
+    const kinds = db.prepare<[], { kind: string, n: number }>('SELECT kind, count(*) AS n FROM limit_events GROUP BY kind ORDER BY kind').all()
+    expect(kinds).toEqual(['sign-in/client', 'sign-in/number', 'sms/client', 'sms/client-day', 'sms/mall', 'sms/number-day'].map(kind => ({ kind, n: 1 })))
   })
 })

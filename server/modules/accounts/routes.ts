@@ -15,8 +15,8 @@ const WRONG_SIGN_IN = '手机号或密码错误'
 
 export function routes(app: FastifyInstance, ctx: ModuleContext, users: AccountsStore): void {
   const { sessions } = ctx
-  const signIns = signInLimits(ctx.now)
-  const smsAsks = smsLimits(ctx.now)
+  const signIns = signInLimits(ctx.db, ctx.now)
+  const smsAsks = smsLimits(ctx.db, ctx.now)
   // A number without a password is checked against this, made once, so that it takes as long
   // to refuse as a wrong password does. It is ready long before the first sign-in.
   const dummyPassword = hashPassword(randomBytes(16).toString('hex'))
@@ -59,41 +59,45 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     const phone = readPhone(params, 'phone')
     const purpose = readPurpose(params.purpose ?? '')
     const client = req.ip
-    smsAsks.admitClient(client)
-    // The register and forget pages need to be told whether the number is registered, and the
-    // sign-in page learns it from the code's answer: each such answer costs the client an ask,
-    // so no one learns it for more numbers than they could have codes sent to.
-    const told = (msg: string): ApiError => {
-      smsAsks.asked(client)
-      return new ApiError(msg)
-    }
-    const known = users.byPhone(phone)
-    let owner: number | null = null
-    switch (purpose) {
-      case 'register':
-        if (known)
-          throw told('该手机号已注册，请直接登录')
-        break
-      case 'forget':
-        if (!known)
-          throw told('该手机号尚未注册')
-        break
-      case 'changePhone':
-      case 'bindPhone': {
-        owner = signedInUser(req)
-        const self = user(owner)
-        if (purpose === 'bindPhone' && self.phone)
-          throw new ApiError('该账号已绑定手机号')
-        ensureFree(phone, self, told)
-        break
+    // the limits' checks and counts and the code's one-a-minute check, as one transaction:
+    // asks that several server processes take at the same moment are admitted one by one
+    return smsAsks.atomically(() => {
+      smsAsks.admitClient(client)
+      // The register and forget pages need to be told whether the number is registered, and the
+      // sign-in page learns it from the code's answer: each such answer costs the client an ask,
+      // so no one learns it for more numbers than they could have codes sent to.
+      const told = (msg: string): ApiError => {
+        smsAsks.asked(client)
+        return new ApiError(msg)
       }
-      case 'bindWx':
-        break
-    }
-    smsAsks.admitSend(phone)
-    sms.send(phone, purpose, owner)
-    smsAsks.sent(phone, client)
-    return ok(purpose === 'bindWx' && !known ? 'register' : '', '验证码发送成功')
+      const known = users.byPhone(phone)
+      let owner: number | null = null
+      switch (purpose) {
+        case 'register':
+          if (known)
+            throw told('该手机号已注册，请直接登录')
+          break
+        case 'forget':
+          if (!known)
+            throw told('该手机号尚未注册')
+          break
+        case 'changePhone':
+        case 'bindPhone': {
+          owner = signedInUser(req)
+          const self = user(owner)
+          if (purpose === 'bindPhone' && self.phone)
+            throw new ApiError('该账号已绑定手机号')
+          ensureFree(phone, self, told)
+          break
+        }
+        case 'bindWx':
+          break
+      }
+      smsAsks.admitSend(phone)
+      sms.send(phone, purpose, owner)
+      smsAsks.sent(phone, client)
+      return ok(purpose === 'bindWx' && !known ? 'register' : '', '验证码发送成功')
+    })
   })
 
   // Signs in with an SMS code, registering a number the mall does not know yet.

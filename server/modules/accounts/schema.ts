@@ -29,4 +29,17 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // the sign-in and SMS limits count here, so every server process sees the same counts
+    name: '003-limit-events',
+    up: `
+      CREATE TABLE limit_events (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX limit_events_key ON limit_events(kind, key, at);
+    `,
+  },
 ]
