@@ -3,6 +3,9 @@ import { module as accounts } from './accounts'
 import { module as cart } from './cart'
 import { module as catalogue } from './catalogue'
 import { module as chat } from './chat'
+import { module as coupons } from './coupons'
+import { module as detail } from './detail'
+import { module as favourites } from './favourites'
 import { module as home } from './home'
 import { module as images } from './images'
 import { module as messages } from './messages'
@@ -18,6 +21,9 @@ export const modules: readonly ServerModule[] = [
   chat,
   accounts,
   catalogue,
+  detail,
+  coupons,
+  favourites,
   home,
   messages,
   cart,

@@ -1,13 +1,14 @@
 import type { ServerModule } from '../../module'
+import { catalogueReads } from '../catalogue'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { cartStore } from './store'
 
-// The members' carts. Until goods can be put in, every cart is empty, but the count the home
-// page shows on the cart tab is already read from here.
+// The members' carts: what the goods detail page puts in, and the count the home page shows on
+// the cart tab.
 
 export const module: ServerModule = {
   name: 'cart',
   migrations,
-  routes: (app, ctx) => routes(app, ctx, cartStore(ctx.db)),
+  routes: (app, ctx) => routes(app, ctx, cartStore(ctx.db, catalogueReads(ctx.db))),
 }

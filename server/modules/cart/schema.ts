@@ -14,4 +14,8 @@ export const migrations: Migration[] = [{
     );
     CREATE INDEX cart_items_user ON cart_items(user_id, created_at);
   `,
+}, {
+  // a goods item and SKU put in again raise the quantity of the entry they already have
+  name: '002-cart-entry',
+  up: 'CREATE INDEX cart_items_entry ON cart_items(user_id, goods_id, sku_id);',
 }]

@@ -4,7 +4,9 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { catalogueStore } from './store'
 
-export { categoryRoutes } from './store'
+export { catalogueReads, GOODS_ON_SALE } from './reads'
+export type { CatalogueGoods, CatalogueReads, GoodsBrief, GoodsDetail, GroupBuyRecord, Sku, StoreRecord } from './reads'
+export { categoryRoutes, type GoodsSummary } from './store'
 
 // Goods, categories, brands, stores and group-buy offers, and the lists the app browses.
 

@@ -41,7 +41,7 @@ export interface GoodsFilter {
 /** `%` and `_` in what the user typed are letters, not patterns. */
 export const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, ch => `\\${ch}`)}%`
 
-interface SummaryRow {
+export interface SummaryRow {
   id: number
   title: string
   cover_img: string
@@ -103,7 +103,7 @@ function groupBuy(row: GroupRow) {
   }
 }
 
-const SUMMARY_COLUMNS = `g.id, g.title, g.cover_img, g.price_fen, g.member_price_fen, g.original_price_fen,
+export const SUMMARY_COLUMNS = `g.id, g.title, g.cover_img, g.price_fen, g.member_price_fen, g.original_price_fen,
   g.commission_rate, g.sales, g.is_jifen, g.type_id, g.brand_id, g.store_id,
   s.name AS store_name, s.logo AS store_logo, s.merchant_id`
 

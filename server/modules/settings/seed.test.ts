@@ -42,7 +42,10 @@ describe('settings added after the first version', () => {
     expect(setting(db, 900)).toBeUndefined()
     db.prepare('UPDATE settings SET value = \'否\' WHERE id = 3').run()
 
-    expect(installModules(db, modules)).toEqual({ applied: [], seeded: ['settings/002-agreement-and-privacy'] })
+    // every later step of every module runs, the agreement and privacy texts among them
+    const later = modules.flatMap(m => (m.seeds ?? []).slice(1).map(step => `${m.name}/${step.name}`))
+    expect(later).toContain('settings/002-agreement-and-privacy')
+    expect(installModules(db, modules)).toEqual({ applied: [], seeded: later })
     expect(settings(db)).toEqual(fresh.map(row => (row.id === 3 ? { ...row, value: '否' } : row)))
     expect(installModules(db, modules)).toEqual({ applied: [], seeded: [] })
   })

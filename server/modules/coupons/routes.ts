@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import type { ModuleContext } from '../../module'
+import type { CatalogueReads, StoreRecord } from '../catalogue'
+import type { CouponsStore } from './store'
+import { ApiError, ok } from '../../lib/api'
+import { readId, readText } from '../../lib/fields'
+import { yuanText } from '../../lib/money'
+import { timeText } from '../../lib/time'
+import { tokenOf } from '../users'
+
+/** who sells what the mall's own coupons are for */
+const MALL_STORE_NAME = '官方自营'
+
+function optionalId(source: unknown, key: string): number | null {
+  return readText(source, key, { optional: true, max: 15 }) === '' ? null : readId(source, key)
+}
+
+export function routes(app: FastifyInstance, { requireUser, sessions, now }: ModuleContext, coupons: CouponsStore, catalogue: CatalogueReads): void {
+  app.get('/selfCouponIssue/useList', async (req) => {
+    const goodsId = optionalId(req.query, 'goodsId')
+    if (goodsId !== null && !catalogue.brief(goodsId))
+      throw new ApiError('商品不存在')
+    // A guest sees what is left. A member whose session has ended browses on as a guest: this
+    // list is read by pages anyone may open, and only the claim itself needs the session.
+    const asked = optionalId(req.query, 'userId')
+    const userId = asked !== null && sessions.userIdFor(tokenOf(req)) === asked ? asked : null
+
+    const rows = coupons.running(timeText(now()), goodsId, userId)
+    const stores = new Map<number, StoreRecord | undefined>()
+    const storeOf = (id: number | null) => {
+      if (id === null)
+        return undefined
+      if (!stores.has(id))
+        stores.set(id, catalogue.store(id))
+      return stores.get(id)
+    }
+    // a goods coupon shows the picture of its first goods item
+    const firstGoods = rows.map(r => Number(r.goods_ids.split(',')[0]) || 0).filter(id => id > 0)
+    const covers = new Map(catalogue.summaries([...new Set(firstGoods)]).map(s => [s.id, s.coverImg]))
+    return ok(rows.map((r) => {
+      const store = storeOf(r.store_id)
+      return {
+        couponId: r.coupon_id,
+        couponIssueId: r.issue_id,
+        couponName: r.name,
+        createTime: r.created_at,
+        endTime: r.end_at,
+        goodsIds: r.goods_ids,
+        coupon: {
+          lessMoney: yuanText(r.less_fen),
+          minMoney: yuanText(r.min_fen),
+          goodsImages: covers.get(Number(r.goods_ids.split(',')[0])) ?? '',
+        },
+        status: r.status,
+        type: r.type,
+        merchantId: store?.merchantId ?? 0,
+        storeId: store?.storeId ?? 0,
+        storeName: store?.storeName ?? MALL_STORE_NAME,
+        getStatus: !r.claimed && r.taken < r.total ? 1 : 0,
+      }
+    }))
+  })
+
+  // The app sends the whole issue back; what the coupon is worth and whose it is are taken
+  // from the issue the server keeps, never from the body.
+  app.post('/selfCouponUser/save', async (req) => {
+    const userId = requireUser(req, readId(req.body, 'userId'))
+    const issueId = readId(req.body, 'couponIssueId')
+    const nick = readText(req.body, 'nickName', { optional: true, max: 100 })
+    coupons.claim(userId, issueId, nick, timeText(now()))
+    return ok(null, '领取成功')
+  })
+}

@@ -1,0 +1,85 @@
+import type { Database } from 'better-sqlite3'
+import { ApiError } from '../../lib/api'
+
+export const COUPON_TYPE = { goods: 0, general: 1 } as const
+export const ISSUE_ON = 1
+
+export interface IssueRow {
+  issue_id: number
+  coupon_id: number
+  name: string
+  type: number
+  less_fen: number
+  min_fen: number
+  store_id: number | null
+  status: number
+  total: number
+  taken: number
+  created_at: string
+  end_at: string
+  /** the goods of a goods coupon, by id, joined by "," */
+  goods_ids: string
+  claimed: number
+}
+
+export const CLAIM_REFUSED = {
+  unknown: '优惠券不存在',
+  over: '优惠券已过期',
+  again: '您已领取过该优惠券',
+  none: '优惠券已领完',
+} as const
+
+// being handed out at `now` (a time text, which sorts as the times do)
+const RUNNING = 'i.status = 1 AND i.created_at <= @now AND i.end_at > @now'
+
+export function couponsStore(db: Database) {
+  const issues = db.prepare<[{ now: string, goods: number | null, user: number | null }], IssueRow>(`
+    SELECT i.id AS issue_id, i.coupon_id, c.name, c.type, c.less_fen, c.min_fen, c.store_id, i.status, i.total,
+      i.taken, i.created_at, i.end_at,
+      COALESCE((SELECT group_concat(goods_id, ',') FROM (SELECT goods_id FROM coupon_goods WHERE coupon_id = c.id ORDER BY goods_id)), '') AS goods_ids,
+      EXISTS (SELECT 1 FROM coupon_users u WHERE u.issue_id = i.id AND u.user_id = @user) AS claimed
+    FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id
+    WHERE ${RUNNING}
+      AND (@goods IS NULL OR c.type = 1 OR EXISTS (SELECT 1 FROM coupon_goods g WHERE g.coupon_id = c.id AND g.goods_id = @goods))
+    ORDER BY c.type, i.end_at, i.id
+  `)
+  const issue = db.prepare<[{ id: number, now: string }], { coupon_id: number, running: number }>(`
+    SELECT i.coupon_id, ${RUNNING} AS running FROM coupon_issues i WHERE i.id = @id
+  `)
+  const claimed = db.prepare<[number, number], number>('SELECT 1 FROM coupon_users WHERE issue_id = ? AND user_id = ?').pluck()
+  const take = db.prepare<[number]>('UPDATE coupon_issues SET taken = taken + 1 WHERE id = ? AND taken < total')
+  const insertClaim = db.prepare<[{ user: number, issue: number, coupon: number, nick: string, now: string }]>(`
+    INSERT INTO coupon_users (user_id, issue_id, coupon_id, nick_name, status, created_at)
+    VALUES (@user, @issue, @coupon, @nick, 0, @now)
+  `)
+  // one claim at a time over all server processes, so the last coupon goes to one member only
+  const claim = db.transaction((userId: number, issueId: number, nick: string, now: string) => {
+    const found = issue.get({ id: issueId, now })
+    if (!found)
+      throw new ApiError(CLAIM_REFUSED.unknown)
+    if (!found.running)
+      throw new ApiError(CLAIM_REFUSED.over)
+    if (claimed.get(issueId, userId))
+      throw new ApiError(CLAIM_REFUSED.again)
+    if (take.run(issueId).changes === 0)
+      throw new ApiError(CLAIM_REFUSED.none)
+    insertClaim.run({ user: userId, issue: issueId, coupon: found.coupon_id, nick, now })
+  })
+
+  return {
+    /**
+     * The issues being handed out: for a goods item its own and the general ones, without one
+     * all of them; `claimed` says whether `userId` (null for a guest) holds one already.
+     */
+    running(now: string, goodsId: number | null, userId: number | null): IssueRow[] {
+      return issues.all({ now, goods: goodsId, user: userId })
+    },
+
+    /** Collects one coupon of the issue for the member, or throws the refusal. */
+    claim(userId: number, issueId: number, nick: string, now: string): void {
+      claim.immediate(userId, issueId, nick, now)
+    },
+  }
+}
+
+export type CouponsStore = ReturnType<typeof couponsStore>

@@ -1,0 +1,198 @@
+import type { FastifyInstance } from 'fastify'
+import type { ModuleContext } from '../../module'
+import type { CatalogueGoods, CatalogueReads } from '../catalogue'
+import type { DetailStore, SeckillRow } from './store'
+import { ApiError, ok } from '../../lib/api'
+import { readId } from '../../lib/fields'
+import { yuanText } from '../../lib/money'
+import { pageOf, readPage } from '../../lib/page'
+import { timeText } from '../../lib/time'
+import { GOODS_ON_SALE } from '../catalogue'
+import { SECKILL_ON } from './store'
+
+const OFF = 2
+
+/** ms of a time text, which is UTC */
+export function msOf(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`)
+}
+
+/** whole seconds from `now` until `end`, never below 0 */
+export function secondsLeft(end: string, now: number): number {
+  return Math.max(0, Math.floor((msOf(end) - now) / 1000))
+}
+
+/** the time left as the team rows count it down */
+export function timeLeft(seconds: number): { day: number, hour: number, minute: number, second: number } {
+  return {
+    day: Math.floor(seconds / 86_400),
+    hour: Math.floor((seconds % 86_400) / 3600),
+    minute: Math.floor((seconds % 3600) / 60),
+    second: seconds % 60,
+  }
+}
+
+/**
+ * The goods' SKUs priced for an offer: each costs the offer's price plus what it costs above
+ * the goods' own price (a larger size stays dearer). `stockCap` is what the offer has left.
+ */
+function offerSkus(goods: CatalogueGoods, priceFen: number, memberPriceFen: number, stockCap = Number.POSITIVE_INFINITY) {
+  return goods.skus.map((sku) => {
+    const extra = Math.max(0, sku.priceFen - goods.priceFen)
+    return {
+      id: sku.id,
+      detailJson: sku.detailJson,
+      skuPrice: yuanText(priceFen + extra),
+      memberPrice: yuanText(memberPriceFen + extra),
+      stock: Math.min(sku.stock, stockCap),
+      skuImg: sku.img,
+    }
+  })
+}
+
+export function routes(app: FastifyInstance, { now }: ModuleContext, detail: DetailStore, catalogue: CatalogueReads): void {
+  const goodsOf = (id: number): CatalogueGoods => {
+    const goods = catalogue.goods(id)
+    if (!goods)
+      throw new ApiError('商品不存在')
+    return goods
+  }
+
+  app.get('/goods/find', async req => ok(goodsOf(readId(req.query, 'id')).detail))
+
+  app.get('/selfGroup/find', async (req) => {
+    const group = catalogue.groupBuy(readId(req.query, 'id'))
+    if (!group)
+      throw new ApiError('拼团活动不存在')
+    const goods = goodsOf(group.goodsId)
+    const d = goods.detail
+    return ok({
+      id: group.id,
+      goodsId: group.goodsId,
+      title: group.title,
+      coverImg: d.coverImg,
+      img: d.img,
+      // an offer of goods off the shelf is off too
+      status: group.status === 1 && goods.status === GOODS_ON_SALE ? 1 : OFF,
+      sales: group.groupNumber,
+      price: d.price,
+      memberPrice: yuanText(group.memberPriceFen),
+      postagePrice: d.postagePrice,
+      commissionPrice: d.commissionPrice,
+      isExpress: d.isExpress,
+      needNumber: group.people,
+      sku: offerSkus(goods, group.priceFen, group.memberPriceFen),
+      goods: d,
+    })
+  })
+
+  function seckillRecord(row: SeckillRow) {
+    const goods = goodsOf(row.goods_id)
+    const d = goods.detail
+    const at = now()
+    const running = row.status === SECKILL_ON && msOf(row.start_at) <= at && at < msOf(row.end_at)
+    return {
+      id: row.id,
+      secKillId: row.id,
+      goodsId: row.goods_id,
+      title: row.title,
+      coverImg: d.coverImg,
+      img: d.img,
+      // only a running offer of goods on sale can be bought: one not started or over is off
+      status: running && goods.status === GOODS_ON_SALE ? 1 : OFF,
+      sales: row.total - row.stock,
+      price: d.price,
+      memberPrice: yuanText(row.price_fen),
+      postagePrice: d.postagePrice,
+      commissionPrice: d.commissionPrice,
+      isExpress: d.isExpress,
+      startTime: row.start_at,
+      endTime: row.end_at,
+      leftSeconds: secondsLeft(row.end_at, at),
+      stock: row.stock,
+      total: row.total,
+      sku: offerSkus(goods, row.price_fen, row.price_fen, row.stock),
+      goods: d,
+    }
+  }
+
+  app.get('/selfSecKill/find', async (req) => {
+    const row = detail.seckill(readId(req.query, 'id'))
+    if (!row)
+      throw new ApiError('秒杀活动不存在')
+    return ok(seckillRecord(row))
+  })
+
+  app.get('/selfSecKill/list', async (req) => {
+    const request = readPage(req.query)
+    const at = now()
+    const { rows, total } = detail.runningSeckills(timeText(at), request)
+    const summaries = new Map(catalogue.summaries(rows.map(r => r.goods_id)).map(s => [s.id, s]))
+    const content = rows.map(r => ({
+      id: r.id,
+      goodsId: r.goods_id,
+      title: r.title,
+      coverImg: summaries.get(r.goods_id)?.coverImg ?? '',
+      memberPrice: yuanText(r.price_fen),
+      originalPrice: summaries.get(r.goods_id)?.price ?? '',
+      stock: r.stock,
+      total: r.total,
+      endTime: r.end_at,
+      leftSeconds: secondsLeft(r.end_at, at),
+    }))
+    return ok(pageOf(content, total, request))
+  })
+
+  app.get('/selfGroupPink/list', async (req) => {
+    const group = catalogue.groupBuy(readId(req.query, 'groupId'))
+    if (!group)
+      throw new ApiError('拼团活动不存在')
+    const at = now()
+    return ok(detail.openTeams(group.id, timeText(at)).map(({ team, members }) => {
+      const left = secondsLeft(team.end_at, at)
+      return {
+        id: team.id,
+        pinkUserList: members.map(m => ({ headerImg: m.header_img, nickName: m.nick_name })),
+        needNumber: team.need_number,
+        countNumber: team.count_number,
+        endTime: timeLeft(left),
+        leftSeconds: left,
+      }
+    }))
+  })
+
+  app.get('/goods/comments', async (req) => {
+    const goodsId = readId(req.query, 'goodsId')
+    const request = readPage(req.query)
+    if (!catalogue.brief(goodsId))
+      throw new ApiError('商品不存在')
+    const { rows, total } = detail.comments(goodsId, request)
+    const content = rows.map(r => ({
+      id: r.id,
+      nickName: r.nick_name,
+      headerImg: r.header_img,
+      star: r.star,
+      content: r.content,
+      imgs: JSON.parse(r.imgs) as string[],
+      createTime: r.created_at,
+    }))
+    return ok(pageOf(content, total, request))
+  })
+
+  const storeOf = (storeId: number) => {
+    const store = catalogue.store(storeId)
+    if (!store)
+      throw new ApiError('店铺不存在')
+    return store
+  }
+
+  app.get('/self/store/find', async (req) => {
+    const store = storeOf(readId(req.query, 'storeId'))
+    return ok({ ...store, sale: catalogue.storeSales(store.storeId), fensi: detail.followers(store.storeId) })
+  })
+
+  app.get('/self/store/goods', async (req) => {
+    const store = storeOf(readId(req.query, 'storeId'))
+    return ok(catalogue.storeGoodsPage(store.storeId, readPage(req.query)))
+  })
+}
