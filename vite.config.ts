@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
@@ -13,7 +14,7 @@ function preloadFirstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle)
           return []
@@ -41,18 +42,96 @@ function preloadFirstScreen(): Plugin {
           if (c)
             visit(c.fileName)
         }
-        return [
-          ...[...files].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          // the same credentials mode as the stylesheet links the app adds later, or the browser fetches twice
-          ...[...styles].map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ]
+        // The app's stylesheet goes after the document's own first screen: the browser draws
+        // that first screen without waiting for it, and runs the app only once it is in.
+        const sheets: string[] = []
+        const rest = html.replace(/<link rel="stylesheet"[^>]*>\s*/g, (tag) => {
+          sheets.push(tag.trim())
+          return ''
+        })
+        return {
+          html: sheets.length ? rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html,
+          tags: [
+            ...[...files].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+            // the same credentials mode as the stylesheet links the app adds later, or the browser fetches twice
+            ...[...styles].map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+          ],
+        }
+      },
+    },
+  }
+}
+
+/**
+ * Vant's icon font is inlined as data, with a copy on an outside host as its fallback. The app's
+ * content policy allows fonts from itself only, and the inlined one always loads first, so the
+ * outside address is dropped rather than left to be refused on every page with an icon.
+ */
+function iconFontFromDataOnly(): Plugin {
+  return {
+    name: 'tavrelo:icon-font-data-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!))
+        return null
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, '')
+    },
+  }
+}
+
+const source = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
+
+/** The paths of the icon table, by name (its rows read `'home': filled('M12 3…')`). */
+function iconPaths(ts: string): Map<string, string> {
+  return new Map([...ts.matchAll(/'([\w-]+)':\s*(?:filled|line)\('([^']+)'\)/g)].map(m => [m[1]!, m[2]!]))
+}
+
+/** The `--tv-*` values of the theme's `:root`, each with the variables it names put in. */
+function themeValues(css: string): Map<string, string> {
+  const raw = new Map([...css.matchAll(/(--tv-[\w-]+):([^;]+);/g)].map(m => [m[1]!, m[2]!.trim()]))
+  const resolve = (name: string, seen: string[]): string => {
+    const value = raw.get(name)
+    if (value === undefined || seen.includes(name))
+      throw new Error(`index.html names ${name}, which theme.css does not set`)
+    return value.replace(/var\((--tv-[\w-]+)\)/g, (_, inner: string) => resolve(inner, [...seen, name]))
+  }
+  return new Map([...raw.keys()].map(name => [name, resolve(name, [])]))
+}
+
+// index.html draws the home page's first screen and asks for its data before the app's code
+// arrives. It takes its colours from the theme, its icons from the icon table and its
+// addresses from the API base, as the app does, so it cannot drift from what replaces it.
+function firstScreenDocument(): Plugin {
+  let apiBase = '/api'
+  return {
+    name: 'tavrelo:first-screen-document',
+    configResolved(config) {
+      // the address the request layer builds: the base without its trailing "/", then the path
+      apiBase = (config.env.VITE_API_BASE || '/api').replace(/\/+$/, '')
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const theme = themeValues(source('./src/styles/theme.css'))
+        const icons = iconPaths(source('./src/host/ui/icons.ts'))
+        return html
+          .replace('\'%TAVRELO_API_BASE%\'', JSON.stringify(apiBase).replace(/</g, '\\u003c'))
+          .replace(/%icon:([\w-]+)%/g, (_, name: string) => {
+            const d = icons.get(name)
+            if (!d)
+              throw new Error(`index.html names the icon ${name}, which icons.ts does not have`)
+            return d
+          })
+          .replace(/var\((--tv-[\w-]+)\)/g, (_, name: string) => theme.get(name) ?? '')
       },
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen()],
+  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), preloadFirstScreen()],
+  // the app is written with the Composition API alone: Vue's Options API code stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   build: { target: 'es2020', cssCodeSplit: true },

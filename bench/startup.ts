@@ -1,35 +1,195 @@
 // Startup benchmark: what the first screen costs on a slow phone on a slow network.
-//   npx tsx bench/startup.ts [--runs 5] [--no-build]
-// Prints (a) the gzip bytes of JS and CSS fetched before the tab bar is drawn, (b) the median
-// time to the tab bar over cold loads under 4x CPU throttling, 150 ms latency and 1.6 Mbps
-// down, and its ratio to the floor: the transfer time of the document and those bytes at that
-// bandwidth plus the round trips (connect, document, one wave of module scripts and styles).
-// When the home feed is built it also reports the first goods card and when the first feed
-// request left compared with the last of the launch settings.
-import type { CDPSession } from 'playwright-core'
-import { build, launchBrowser, median, serve } from './support'
+//   npx tsx bench/startup.ts [--runs 5] [--no-build] [--out dist] [--only h1|h2] [--timeline]
+// Cold loads of the home page at 375x812 (2x) under 4x CPU throttling, 150 ms latency and
+// 1.6 Mbps down, each over the demo server's own HTTP/1.1 and over HTTP/2 with TLS (a small
+// proxy in front of the demo server, as a phone meets a mall behind a CDN). Prints, as medians:
+//   (a) the gzip bytes of JS and CSS fetched before the app's tab bar is drawn, against the budget;
+//   (b) the time to the app's tab bar, against the floor of the shell alone;
+//   (c) the first paint, the first goods card and the largest paint, each with its ratio to the
+//       floor of a load: 3 round trips plus the link time of the document, of every script and
+//       stylesheet requested before the goods show, and of the first feed reply;
+//   (d) when the first feed request left compared with the last of the launch settings;
+//   and the layout shift of the first 3 s.
+// `--out DIR` builds into DIR and serves it from there (the default is dist/).
+import type { ChildProcess } from 'node:child_process'
+import type { Browser, CDPSession } from 'playwright-core'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import http2 from 'node:http2'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/support'
+import { median } from './support'
 
 const LATENCY_MS = 150
 const DOWN_BPS = 1.6e6
 const UP_BPS = 750e3
 const CPU_SLOWDOWN = 4
 const SHELL_BUDGET_BYTES = 100 * 1024
+const UP_FRONT_GOAL_BYTES = 70 * 1024
+const GOALS = { fcpMs: 600, cardMs: 1100, cardRatio: 1.3, lcpMs: 1500 }
+const SETTLE_MS = 3000
 
 const args = process.argv.slice(2)
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
+const runs = Number(option('--runs')) || 5
+const outDir = option('--out') ?? 'dist'
+const only = option('--only')
+
+type Protocol = 'h1' | 'h2'
 
 interface Load {
+  fcpMs: number | null
+  lcpMs: number | null
+  lcpWhat: string
   tabbarMs: number
   firstCardMs: number | null
+  cls: number
+  /** the bodies of what arrived before the app's tab bar, by kind */
   bytesBefore: { js: number, css: number, doc: number }
+  /** the link time of a load: document, scripts and styles asked for before the goods show, and the first feed reply */
+  floorBytes: number
   feedSentMs: number | null
   lastSettingSentMs: number | null
 }
 
+function buildInto(dir: string): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit' })
+}
+
+async function waitUntilUp(url: string): Promise<void> {
+  const end = Date.now() + 30000
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/api/common/type/3`)).ok)
+        return
+    }
+    catch {}
+    if (Date.now() > end)
+      throw new Error('the demo server did not start')
+    await new Promise(r => setTimeout(r, 200))
+  }
+}
+
+/** The demo server on a fresh database, serving the build in `dir`. */
+async function serveBuild(dir: string): Promise<{ url: string, stop: () => void }> {
+  const work = mkdtempSync(join(tmpdir(), 'tavrelo-bench-'))
+  const port = await new Promise<number>((resolve) => {
+    const s = http.createServer().listen(0, '127.0.0.1', () => {
+      const address = s.address()
+      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(work, 'bench.db'), '--reset', '--static', dir], { stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+  const url = `http://127.0.0.1:${port}`
+  await waitUntilUp(url)
+  return {
+    url,
+    stop: () => {
+      try {
+        process.kill(-child.pid!, 'SIGTERM')
+      }
+      catch {}
+      rmSync(work, { recursive: true, force: true })
+    },
+  }
+}
+
+// headers that belong to one HTTP/1.1 connection and must not cross into HTTP/2
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'host'])
+
+/** An HTTP/2 TLS front for `target` (HTTP/1.1), with a certificate made for this run. */
+async function startH2Proxy(target: string): Promise<{ url: string, stop: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrelo-h2-'))
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' })
+  const key = readFileSync(join(dir, 'key.pem'))
+  const cert = readFileSync(join(dir, 'cert.pem'))
+  rmSync(dir, { recursive: true, force: true })
+  const upstream = new URL(target)
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
+  const server = http2.createSecureServer({ key, cert }, (req, res) => {
+    const headers: http.OutgoingHttpHeaders = {}
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (!name.startsWith(':') && !HOP_BY_HOP.has(name))
+        headers[name] = value
+    }
+    headers.host = upstream.host
+    const out = http.request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers, agent }, (reply) => {
+      const back: http.OutgoingHttpHeaders = {}
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (!HOP_BY_HOP.has(name) && value !== undefined)
+          back[name] = value
+      }
+      res.writeHead(reply.statusCode ?? 502, back)
+      reply.pipe(res)
+    })
+    out.on('error', () => {
+      if (!res.headersSent)
+        res.writeHead(502)
+      res.end()
+    })
+    req.pipe(out)
+  })
+  const port = await new Promise<number>(resolve => server.listen(0, '127.0.0.1', () => {
+    const address = server.address()
+    resolve(typeof address === 'object' && address ? address.port : 0)
+  }))
+  return {
+    url: `https://127.0.0.1:${port}`,
+    stop: () => {
+      server.close()
+      agent.destroy()
+    },
+  }
+}
+
+function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
+  })
+}
+
+// In page time: when the app's tab bar and its first goods card are drawn, the layout shifts,
+// and the largest paint. A plain text, because the TypeScript runner would wrap named
+// functions in helpers the page lacks.
+const MARKS = `
+  window.__marks = {}
+  window.__cls = 0
+  for (const [name, selector] of [['tabbar', 'nav.tabbar'], ['card', '.goods-card']]) {
+    new MutationObserver(() => {
+      if (!window.__marks[name] && document.querySelector(selector))
+        requestAnimationFrame(() => { window.__marks[name] ??= performance.now() })
+    }).observe(document, { childList: true, subtree: true })
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.hadRecentInput && e.startTime < ${SETTLE_MS})
+        window.__cls += e.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1)
+    window.__lcp = { at: last.startTime, what: last.url || (last.element && last.element.className) || last.element?.tagName || '' }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+`
+
+interface PageMarks {
+  tabbar?: number
+  card?: number
+  fcp?: number
+  lcp?: { at: number, what: string }
+  cls: number
+  navStart: number
+}
+
 async function coldLoad(url: string): Promise<Load> {
-  const browser = await launchBrowser()
+  // a browser of its own: no connection, session ticket or cached name outlives a load
+  const browser = await launch()
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     const page = await context.newPage()
     const cdp: CDPSession = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -40,59 +200,69 @@ async function coldLoad(url: string): Promise<Load> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
     const started = new Map<string, { url: string, type: string, at: number }>()
-    const finished: { url: string, type: string, bytes: number, endAt: number }[] = []
+    // bytes on the wire (for link times) and of the body as sent (the gzip budget counts files, not headers)
+    const finished: { url: string, type: string, bytes: number, body: number, startAt: number, endAt: number }[] = []
+    const bodyBytes = new Map<string, number>()
     let navStart = 0
     cdp.on('Network.requestWillBeSent', (e) => {
       if (!navStart && e.type === 'Document')
         navStart = e.timestamp
       started.set(e.requestId, { url: e.request.url, type: e.type ?? '', at: e.timestamp })
     })
+    cdp.on('Network.responseReceived', (e) => {
+      const length = Object.entries(e.response.headers).find(([name]) => name.toLowerCase() === 'content-length')?.[1]
+      if (length !== undefined)
+        bodyBytes.set(e.requestId, Number(length))
+    })
     cdp.on('Network.loadingFinished', (e) => {
       const s = started.get(e.requestId)
       if (s)
-        finished.push({ url: s.url, type: s.type, bytes: e.encodedDataLength, endAt: e.timestamp })
+        finished.push({ url: s.url, type: s.type, bytes: e.encodedDataLength, body: bodyBytes.get(e.requestId) ?? e.encodedDataLength, startAt: s.at, endAt: e.timestamp })
     })
 
-    // marks, in page time, when the tab bar and the first goods card are drawn
-    // (a plain text, because the TypeScript runner would wrap named functions in helpers the page lacks)
-    await page.addInitScript(`
-      window.__marks = {}
-      for (const [name, selector] of [['tabbar', 'nav.tabbar'], ['card', '.goods-card']]) {
-        new MutationObserver(() => {
-          if (!window.__marks[name] && document.querySelector(selector))
-            requestAnimationFrame(() => { window.__marks[name] ??= performance.now() })
-        }).observe(document, { childList: true, subtree: true })
-      }
-    `)
+    await page.addInitScript(MARKS)
     await page.goto(url, { waitUntil: 'load' })
     await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.tabbar, null, { timeout: 60000 })
-    await page.waitForTimeout(3000)
-    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
+    await page.waitForTimeout(SETTLE_MS)
+    const marks: PageMarks = await page.evaluate(() => {
+      const w = window as unknown as { __marks: Record<string, number>, __cls: number, __lcp?: { at: number, what: string } }
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      const navStart = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).startTime
+      return { ...w.__marks, fcp, lcp: w.__lcp, cls: w.__cls, navStart }
+    })
     // CDP timestamps are monotonic seconds; tie them to page time through the document request
-    const docStartPage = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).startTime)
-    const toPageMs = (ts: number) => (ts - navStart) * 1000 + docStartPage
+    const toPageMs = (ts: number) => (ts - navStart) * 1000 + marks.navStart
 
     if (args.includes('--timeline')) {
-      for (const f of [...finished].sort((a, b) => a.endAt - b.endAt)) {
-        const s = [...started.values()].find(x => x.url === f.url)
-        console.log(`${toPageMs(s?.at ?? 0).toFixed(0).padStart(6)} → ${toPageMs(f.endAt).toFixed(0).padStart(6)}  ${f.type.padEnd(10)} ${f.url.replace(url, '')}`)
-      }
+      for (const f of [...finished].sort((a, b) => a.endAt - b.endAt))
+        console.log(`${toPageMs(f.startAt).toFixed(0).padStart(6)} → ${toPageMs(f.endAt).toFixed(0).padStart(6)} ${String(f.bytes).padStart(7)}  ${f.type.padEnd(10)} ${f.url.replace(url, '/').slice(0, 110)}`)
       console.log(marks)
     }
     const tabbarMs = marks.tabbar!
+    const isJs = (f: { url: string, type: string }) => f.type === 'Script' || /\.m?js(?:\?|$)/.test(f.url)
+    const isCss = (f: { url: string, type: string }) => f.type === 'Stylesheet' || /\.css(?:\?|$)/.test(f.url)
     const before = finished.filter(f => toPageMs(f.endAt) <= tabbarMs)
-    const sum = (pred: (f: typeof finished[number]) => boolean) => before.filter(pred).reduce((n, f) => n + f.bytes, 0)
+    const sum = (list: typeof finished, pred: (f: typeof finished[number]) => boolean) => list.filter(pred).reduce((n, f) => n + f.bytes, 0)
+    const sumBodies = (list: typeof finished, pred: (f: typeof finished[number]) => boolean) => list.filter(pred).reduce((n, f) => n + f.body, 0)
+    const cardAt = marks.card ?? Infinity
+    const askedBeforeGoods = finished.filter(f => toPageMs(f.startAt) <= cardAt)
+    const feedReply = finished.filter(f => f.url.includes('/api/goods/homeGoods')).sort((a, b) => a.startAt - b.startAt)[0]
     const sent = [...started.values()]
-    const feed = sent.find(s => s.url.includes('/api/goods/homeGoods'))
+    const feed = sent.filter(s => s.url.includes('/api/goods/homeGoods')).sort((a, b) => a.at - b.at)[0]
     const settings = sent.filter(s => s.url.includes('/api/common/type/'))
     return {
+      fcpMs: marks.fcp ?? null,
+      lcpMs: marks.lcp?.at ?? null,
+      lcpWhat: marks.lcp?.what.replace(url, '/').replace(/\?.*$/, '') ?? '',
       tabbarMs,
       firstCardMs: marks.card ?? null,
+      cls: marks.cls,
       bytesBefore: {
-        js: sum(f => f.type === 'Script' || /\.m?js(?:\?|$)/.test(f.url)),
-        css: sum(f => f.type === 'Stylesheet' || /\.css(?:\?|$)/.test(f.url)),
-        doc: sum(f => f.type === 'Document'),
+        js: sumBodies(before, isJs),
+        css: sumBodies(before, isCss),
+        doc: sumBodies(before, f => f.type === 'Document'),
       },
+      floorBytes: sum(askedBeforeGoods, f => f.type === 'Document' || isJs(f) || isCss(f)) + (feedReply?.bytes ?? 0),
       feedSentMs: feed ? toPageMs(feed.at) : null,
       lastSettingSentMs: settings.length ? Math.max(...settings.map(s => toPageMs(s.at))) : null,
     }
@@ -102,37 +272,68 @@ async function coldLoad(url: string): Promise<Load> {
   }
 }
 
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n: number) => `${n.toFixed(0)} ms`
+
+function report(protocol: Protocol, loads: Load[]): void {
+  const title = protocol === 'h1' ? 'HTTP/1.1 (the demo server itself)' : 'HTTP/2 with TLS (proxy in front)'
+  console.log(`\n== ${title}, ${loads.length} cold loads, medians`)
+  const shellBytes = median(loads.map(l => l.bytesBefore.js + l.bytesBefore.css))
+  const js = median(loads.map(l => l.bytesBefore.js))
+  const css = median(loads.map(l => l.bytesBefore.css))
+  const doc = median(loads.map(l => l.bytesBefore.doc))
+  const within = shellBytes <= Math.min(SHELL_BUDGET_BYTES, UP_FRONT_GOAL_BYTES)
+  console.log(`(a) JS + CSS before the app's tab bar (gzip): ${kb(shellBytes)} (JS ${kb(js)}, CSS ${kb(css)}; document ${kb(doc)}); goal ${kb(UP_FRONT_GOAL_BYTES)}: ${within ? 'within' : 'OVER'}`)
+  const tabbar = median(loads.map(l => l.tabbarMs))
+  // connect + document + one wave of the module graph (modulepreload puts them side by side)
+  const shellFloor = 3 * LATENCY_MS + ((shellBytes + doc) * 8 * 1000) / DOWN_BPS
+  console.log(`(b) the app's tab bar: ${ms(tabbar)}; floor ${ms(shellFloor)}; ratio ${(tabbar / shellFloor).toFixed(2)}`)
+
+  const floor = median(loads.map(l => 3 * LATENCY_MS + (l.floorBytes * 8 * 1000) / DOWN_BPS))
+  const line = (name: string, values: (number | null)[], goal: string) => {
+    const known = values.filter((x): x is number => x !== null)
+    if (!known.length)
+      return console.log(`    ${name}: not seen`)
+    const m = median(known)
+    console.log(`    ${name.padEnd(18)} ${ms(m).padStart(8)}  ratio ${(m / floor).toFixed(2)}  (runs ${known.map(x => x.toFixed(0)).join(' ')}) ${goal}`)
+  }
+  console.log(`(c) floor of a load: ${ms(floor)} (3 round trips + ${kb(median(loads.map(l => l.floorBytes)))} at ${DOWN_BPS / 1e6} Mbps)`)
+  const fcp = median(loads.map(l => l.fcpMs ?? Infinity))
+  const card = median(loads.map(l => l.firstCardMs ?? Infinity))
+  const lcp = median(loads.map(l => l.lcpMs ?? Infinity))
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
+  line('first paint', loads.map(l => l.fcpMs), `goal ≤ ${GOALS.fcpMs} ms: ${verdict(fcp <= GOALS.fcpMs)}`)
+  line('first goods card', loads.map(l => l.firstCardMs), `goal ≤ ${GOALS.cardRatio} × floor and ≤ ${GOALS.cardMs} ms: ${verdict(card <= GOALS.cardMs && card <= GOALS.cardRatio * floor)}`)
+  line('largest paint', loads.map(l => l.lcpMs), `goal ≤ ${GOALS.lcpMs} ms: ${verdict(lcp <= GOALS.lcpMs)}`)
+  const whats = [...new Set(loads.map(l => l.lcpWhat))]
+  console.log(`    largest paint is: ${whats.join(', ')}`)
+  console.log(`    layout shift of the first ${SETTLE_MS / 1000} s: ${median(loads.map(l => l.cls)).toFixed(3)} (runs ${loads.map(l => l.cls.toFixed(3)).join(' ')})`)
+  const order = loads.filter(l => l.feedSentMs !== null && l.lastSettingSentMs !== null)
+  if (order.length) {
+    const feed = median(order.map(l => l.feedSentMs!))
+    const lastSetting = median(order.map(l => l.lastSettingSentMs!))
+    console.log(`(d) first feed request left at ${ms(feed)}; the last launch setting at ${ms(lastSetting)}: ${feed <= lastSetting ? 'feed first' : 'SETTINGS FIRST'}`)
+  }
+}
+
 async function main() {
   if (!args.includes('--no-build'))
-    build()
-  const server = await serve()
+    buildInto(outDir)
+  const server = await serveBuild(outDir)
+  const proxy = await startH2Proxy(server.url)
   try {
-    const loads: Load[] = []
-    for (let i = 0; i < runs; i++)
-      loads.push(await coldLoad(`${server.url}/`))
-    const last = loads[loads.length - 1]!
-    const shellBytes = last.bytesBefore.js + last.bytesBefore.css
-    const tabbar = median(loads.map(l => l.tabbarMs))
-    // connect + document + one wave of the module graph (modulepreload puts them side by side)
-    const floorMs = 3 * LATENCY_MS + ((shellBytes + last.bytesBefore.doc) * 8 * 1000) / DOWN_BPS
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-    console.log(`(a) JS + CSS before the first screen (gzip): ${kb(shellBytes)} (JS ${kb(last.bytesBefore.js)}, CSS ${kb(last.bytesBefore.css)}); budget ${kb(SHELL_BUDGET_BYTES)}: ${shellBytes <= SHELL_BUDGET_BYTES ? 'within' : 'OVER'}`)
-    console.log(`(b) time to the tab bar, median of ${runs}: ${tabbar.toFixed(0)} ms; floor ${floorMs.toFixed(0)} ms; ratio ${(tabbar / floorMs).toFixed(2)}`)
-    const cards = loads.map(l => l.firstCardMs).filter((x): x is number => x !== null)
-    if (cards.length) {
-      // the feed costs one more round trip for its chunk and one for its request
-      const feedFloor = floorMs + 2 * LATENCY_MS
-      const card = median(cards)
-      console.log(`(c) time to the first goods card, median: ${card.toFixed(0)} ms; floor ${feedFloor.toFixed(0)} ms; ratio ${(card / feedFloor).toFixed(2)}`)
+    const protocols: Protocol[] = only === 'h1' || only === 'h2' ? [only] : ['h1', 'h2']
+    const loads: Record<Protocol, Load[]> = { h1: [], h2: [] }
+    // the two protocols take turns, so a busy spell of the machine falls on both alike
+    for (let i = 0; i < runs; i++) {
+      for (const p of protocols)
+        loads[p].push(await coldLoad(`${p === 'h1' ? server.url : proxy.url}/`))
     }
-    const order = loads.filter(l => l.feedSentMs !== null && l.lastSettingSentMs !== null)
-    if (order.length) {
-      const feed = median(order.map(l => l.feedSentMs!))
-      const lastSetting = median(order.map(l => l.lastSettingSentMs!))
-      console.log(`(d) first feed request left at ${feed.toFixed(0)} ms; the last launch setting at ${lastSetting.toFixed(0)} ms: ${feed <= lastSetting ? 'feed first' : 'SETTINGS FIRST'}`)
-    }
+    for (const p of protocols)
+      report(p, loads[p])
   }
   finally {
+    proxy.stop()
     server.stop()
   }
 }

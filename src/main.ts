@@ -1,6 +1,6 @@
+import type { createAppObject } from '@/app/app'
 import { createApp } from 'vue'
 import { createApi } from '@/api'
-import { createAppObject } from '@/app/app'
 import { appConfig } from '@/app/config'
 import { ENTRY_ROUTE, ROUTES, TABS } from '@/app/routes'
 import { createHost } from '@/host/host'
@@ -9,7 +9,9 @@ import Shell from '@/host/ui/Shell.vue'
 import { createVantNotice } from '@/host/vant-notice'
 import { createBrowserPlatform } from '@/platform/browser'
 import { pageOrigin, screenWidth } from '@/platform/browser/origin'
-import { createRequest } from '@/services/request'
+import { earlyReplies } from '@/platform/browser/prefetch'
+import { stylesheetsToHead } from '@/platform/browser/styles'
+import { createRequest, REQUEST_TIMEOUT_MS } from '@/services/request'
 import { createSession } from '@/services/session'
 import { createQueue, KEY } from '@/services/store'
 // Vant's base variables and the popup rules go first, so every later chunk's component
@@ -20,6 +22,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import './styles/theme.css'
 
+stylesheetsToHead()
 const config = appConfig(import.meta.env, pageOrigin())
 const notice = createVantNotice()
 const platform = createBrowserPlatform(notice)
@@ -29,25 +32,41 @@ const request = createRequest({
   token: () => queue.getData(KEY.token) ?? '',
   config: { apiBase: config.apiBase, uploadBase: config.uploadBase },
   clock: platform.clock,
+  // the home page's first data, asked for by index.html while this code was on its way
+  early: earlyReplies(REQUEST_TIMEOUT_MS),
 })
 setScreenWidth(screenWidth())
 
 const api = createApi(request)
 const session = createSession(queue, { endOnServer: () => api.user.logout() })
 const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
-const app = createAppObject({ platform, api, session, queue, notice, nav: host })
 
 createApp(Shell, { host }).mount('#app')
 
-// The entry page asks for its own data first; the launch settings follow at low priority.
-void host.start(platform.history.current()).finally(() => {
-  app.onLaunch()
-  void app.onShow()
-})
+// The entry page asks for its own data first; the app object (launch settings at low priority,
+// the unread poll, clipboard links) follows, and so does its code, which the first screen does
+// not need.
+let app: ReturnType<typeof createAppObject> | undefined
+let launching = false
+function launch() {
+  if (launching)
+    return
+  launching = true
+  import('@/app/app').then(({ createAppObject }) => {
+    app = createAppObject({ platform, api, session, queue, notice, nav: host })
+    app.onLaunch()
+    void app.onShow()
+  }, () => {
+    launching = false // the code did not come: the next return to the app tries again
+  })
+}
+void host.start(platform.history.current()).finally(launch)
 platform.system.onVisibility((visible) => {
-  if (visible)
+  if (!visible)
+    app?.onHide()
+  else if (app)
     void app.onShow()
   else
-    app.onHide()
+    launch()
 })
-platform.system.onExit(() => app.onExit())
+platform.system.onExit(() => app?.onExit())

@@ -141,11 +141,29 @@ function join(base: string, path: string): string {
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
 }
 
-/** `token` gives the stored session token (or the empty text); it travels in the `token` header. */
-export function createRequest(deps: { http: HttpPort, token: () => string, config: RequestConfig, clock?: ClockPort }): Request {
-  const { http, config } = deps
+/**
+ * Replies the document asked for while the app's code was still on its way (calls whose reply
+ * is the same for everyone, made without a token), by the address the client would ask; each
+ * resolves with null when no reply came.
+ */
+export type EarlyReplies = Map<string, Promise<HttpResponse | null>>
+
+/**
+ * `token` gives the stored session token (or the empty text); it travels in the `token` header.
+ * A GET whose address is among `early` takes that reply instead of asking, once: the entry goes
+ * with its first use, so a refresh asks the server. An early reply that failed or cannot be
+ * read is not a reply: the call asks as usual.
+ */
+export function createRequest(deps: { http: HttpPort, token: () => string, config: RequestConfig, clock?: ClockPort, early?: EarlyReplies }): Request {
+  const { http, config, early } = deps
   let backgroundDepth = 0
   const lanes = createLanes(deps.clock, { maxBackground: 4, maxWaitMs: 3000 })
+
+  function takeEarly(url: string): Promise<HttpResponse | null> | undefined {
+    const reply = early?.get(url)
+    early?.delete(url)
+    return reply
+  }
 
   async function send(method: 'GET' | 'POST', path: string, body?: string, contentType?: string): Promise<ApiResult> {
     const headers: Record<string, string> = { accept: 'application/json' }
@@ -158,7 +176,13 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
     const low = backgroundDepth > 0
     if (low)
       req.priority = 'low'
+    const asked = method === 'GET' ? takeEarly(req.url) : undefined
     const go = async () => {
+      if (asked) {
+        const r = await asked.then(res => res && toApiResult(res)).catch(() => null)
+        if (r && isServerReply(r))
+          return r
+      }
       try {
         return toApiResult(await http.request(req))
       }

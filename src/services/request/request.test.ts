@@ -1,4 +1,5 @@
 import type { FailureKind } from '@/platform/memory'
+import type { HttpResponse } from '@/platform/ports'
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform, ok } from '@/platform/memory'
 import { createRequest, encodeAddress, NO_REPLY_TEXTS, STATUS_NO_REPLY, toApiResult } from '.'
@@ -70,5 +71,54 @@ describe('server client', () => {
     expect(withToken!.url).toBe('https://up.tavrelo.test/alioss/upload')
     expect(withToken!.headers.token).toBe('tok-2')
     expect(without!.headers.token).toBeUndefined()
+  })
+})
+
+describe('replies the document asked for early', () => {
+  const FEED = '/api/goods/homeGoods?page=0&size=10'
+  const json = (body: unknown): HttpResponse => ({ status: 200, contentType: 'application/json', text: JSON.stringify(body) })
+
+  function startWith(early: Record<string, Promise<HttpResponse | null>>) {
+    const platform = createMemoryPlatform()
+    const request = createRequest({ http: platform.http, token: () => 'tok', config: { apiBase: '/api', uploadBase: '/api' }, early: new Map(Object.entries(early)) })
+    platform.server.reply('GET /goods/homeGoods', ok('asked'))
+    return { server: platform.server, request }
+  }
+
+  it('a GET of the same address takes the early reply once; the next one asks the server', async () => {
+    const { server, request } = startWith({ [FEED]: Promise.resolve(json(ok('early'))) })
+    await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toMatchObject({ status: 0, data: 'early' })
+    expect(server.requests).toEqual([])
+    await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toMatchObject({ data: 'asked' })
+    expect(server.find('GET /goods/homeGoods')).toHaveLength(1)
+  })
+
+  it('another page of the same call, or a POST to the address, asks the server', async () => {
+    const { server, request } = startWith({ [FEED]: Promise.resolve(json(ok('early'))) })
+    server.reply('POST /goods/homeGoods', ok('posted'))
+    await expect(request.getT('/goods/homeGoods?page=1&size=10')).resolves.toMatchObject({ data: 'asked' })
+    await expect(request.postT('/goods/homeGoods?page=0&size=10')).resolves.toMatchObject({ data: 'posted' })
+    await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toMatchObject({ data: 'early' })
+    expect(server.requests.map(r => `${r.method} ${r.query.page}`)).toEqual(['GET 1', 'POST 0'])
+  })
+
+  it.each<[string, () => Promise<HttpResponse | null>]>([
+    ['no reply came', async () => null],
+    ['the early call broke', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server was down', async () => ({ status: 502, contentType: 'text/html', text: '<html>502</html>' })],
+    ['the reply was cut short', async () => ({ status: 200, contentType: 'application/json', text: '{"status":0,"da' })],
+    ['an HTML page came instead', async () => ({ status: 200, contentType: 'text/html', text: '<!doctype html><p>维护中</p>' })],
+  ])('asks the server as usual when %s', async (_, early) => {
+    const { server, request } = startWith({ [FEED]: early() })
+    await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toMatchObject({ status: 0, data: 'asked' })
+    const [asked] = server.find('GET /goods/homeGoods')
+    // the call the client makes itself, with its session header
+    expect(asked!.headers.token).toBe('tok')
+  })
+
+  it('a refusal of the server that came early is the reply, not asked again', async () => {
+    const { server, request } = startWith({ [FEED]: Promise.resolve(json({ status: 1, msg: '参数错误' })) })
+    await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toEqual({ status: 1, msg: '参数错误', data: null })
+    expect(server.requests).toEqual([])
   })
 })

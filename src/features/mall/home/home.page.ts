@@ -41,6 +41,9 @@ export function createPage(ctx: PageContext) {
     ShareAppimage: '',
     /** The carousels mount once the first goods are drawn (their set-up is the costliest part of the page). */
     carouselsReady: false,
+    /** The menus and activity blocks, and the notices, are on their way: their places are kept for them. */
+    activitiesWaiting: true,
+    messagesWaiting: true,
   })
 
   const feed = createGoodsFeed(ctx, { data, listKey: 'homegoodsList', load: p => api.goods.homePage(p) })
@@ -68,6 +71,7 @@ export function createPage(ctx: PageContext) {
 
   async function loadMenuList() {
     const r = await api.home.activities()
+    data.activitiesWaiting = false
     if (!r.ok || r.data.length === 0)
       return
     const sorted = sortActivities(r.data.map(toActivity))
@@ -84,6 +88,7 @@ export function createPage(ctx: PageContext) {
 
   async function getMessages() {
     const r = await api.messages.latest(NOTICES_SHOWN)
+    data.messagesWaiting = false
     if (r.ok)
       data.messageList = r.data.map((e, i) => ({ ...e, id: e.id || `m${i}` }))
   }
