@@ -4,9 +4,14 @@ import type { Request } from '@/services/request'
 import { cartApi } from './cart'
 import { catalogueApi } from './catalogue'
 import { chatApi } from './chat'
+import { commentsApi } from './comments'
+import { couponsApi } from './coupons'
+import { favouritesApi } from './favourites'
 import { goodsApi } from './goods'
+import { goodsDetailApi } from './goods-detail'
 import { homeApi } from './home'
 import { messagesApi } from './messages'
+import { seckillApi } from './seckill'
 import { settingsApi } from './settings'
 import { userApi } from './user'
 
@@ -18,9 +23,14 @@ export function createApi(request: Request) {
     cart: cartApi(request),
     catalogue: catalogueApi(request),
     chat: chatApi(request),
+    comments: commentsApi(request),
+    coupons: couponsApi(request),
+    favourites: favouritesApi(request),
     goods: goodsApi(request),
+    goodsDetail: goodsDetailApi(request),
     home: homeApi(request),
     messages: messagesApi(request),
+    seckill: seckillApi(request),
     settings: settingsApi(request),
     user: userApi(request),
     /** Calls made inside `fn` are background work: low priority, behind the screen's own. */

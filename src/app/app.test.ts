@@ -98,6 +98,9 @@ describe('clipboard links', () => {
     ['https://x/pages/member/download?userByinvitationId=AB12#/x', { inviterId: 'AB12' }],
     ['https://x/y?a=1&userByinvitationId=AB12&y=2', { inviterId: 'AB12' }],
     ['A1?ordersId=9', { goodsId: '9' }],
+    ['https://m.tavrelo.test/pages/zysc/index/commoditydetail?className=pintuan&ordersId=2&userByinvitationId=AB12', { goodsId: '2', className: 'pintuan', inviterId: 'AB12' }],
+    ['https://x/y?ordersId=3&className=<b>', { goodsId: '3' }],
+    ['https://x/y?className=miaosha', {}],
     ['a?ordersId=1', { goodsId: '1' }],
     // crafted: extra query keys or markup are not ids
     ['x?ordersId=5%26userId%3D1', {}],

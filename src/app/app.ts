@@ -63,7 +63,8 @@ export function createAppObject(deps: { platform: Platform, api: Api, session: S
     if (links.inviterId)
       queue.setData(KEY.userByinvitationId, links.inviterId)
     if (links.goodsId) {
-      await nav.navigateTo(`${ROUTE.goodsDetail}?ordersId=${encodeURIComponent(links.goodsId)}`)
+      const kind = links.className ? `className=${links.className}&` : ''
+      await nav.navigateTo(`${ROUTE.goodsDetail}?${kind}ordersId=${encodeURIComponent(links.goodsId)}`)
       try {
         await platform.clipboard.write('')
       }

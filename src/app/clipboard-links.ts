@@ -3,8 +3,12 @@ export interface ClipboardLinks {
   /** A text of exactly 10 characters: an invitation code. */
   relation?: string
   goodsId?: string
+  /** The kind of offer a goods link names ("pintuan", "miaosha"), so its own record opens. */
+  className?: string
   inviterId?: string
 }
+
+const OFFER_KINDS = new Set(['pintuan', 'miaosha'])
 
 // Only id characters are taken, so a crafted text cannot add keys to a route's query or
 // put markup into the store.
@@ -28,6 +32,10 @@ export function readClipboardLinks(text: string): ClipboardLinks {
   // where both forms appear, the "&" form wins
   const goods = behind(text, '&ordersId=', '&') ?? behind(text, '?ordersId=', '&')
   links.goodsId = idOrUndefined(goods)
+  if (links.goodsId) {
+    const kind = behind(text, '&className=', '&') ?? behind(text, '?className=', '&')
+    links.className = kind !== undefined && OFFER_KINDS.has(kind) ? kind : undefined
+  }
   const inviter = behind(text, '&userByinvitationId=', '&') ?? behind(text, '?userByinvitationId=', '#')
   links.inviterId = idOrUndefined(inviter)
   return links

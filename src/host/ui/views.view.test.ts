@@ -60,7 +60,7 @@ describe('the frame hands every view its page and canGoBack, and nothing lands o
 describe('a view knows whether there is a page to go back to', () => {
   it.each([
     ['a tab page', [ROUTE.cart], '去首页逛逛'],
-    ['a page opened on top of another', [ROUTE.cart, ROUTE.goodsDetail], '返回上一页'],
+    ['a page opened on top of another', [ROUTE.cart, ROUTE.store], '返回上一页'],
   ])('%s', async (_, urls, button) => {
     const app = startTestApp()
     for (const url of urls)

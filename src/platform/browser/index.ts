@@ -1,4 +1,5 @@
 import type { ClockPort, DeviceInfo, HistoryState, NoticePort, Platform, TimerHandle } from '../ports'
+import { createCanvasPort, imageInfo, qrPort } from './canvas'
 import { createBrowserHttp } from './http'
 
 function createClock(): ClockPort {
@@ -162,61 +163,18 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
         return files.map(f => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f }))
       },
       preview(urls, current) {
-        void import('vant/es/image-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
+        // the preview's styles come with it: no screen before it needs them
+        void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+          .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }))
+          .catch(() => {})
       },
-      imageInfo: src => new Promise((resolve, reject) => {
-        const img = new Image()
-        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
-        img.onerror = () => reject(new Error('image failed to load'))
-        img.src = src
-      }),
+      imageInfo,
       async saveToAlbum(src, fileName) {
         download(src, fileName)
       },
     },
-    canvas: {
-      create(width, height) {
-        const el = document.createElement('canvas')
-        el.width = width
-        el.height = height
-        const ctx = el.getContext('2d')!
-        return {
-          width,
-          height,
-          fillRect(x, y, w, h, color) {
-            ctx.fillStyle = color
-            ctx.fillRect(x, y, w, h)
-          },
-          drawImage: (src, x, y, w, h) => new Promise((resolve, reject) => {
-            const img = new Image()
-            img.crossOrigin = 'anonymous'
-            img.onload = () => {
-              ctx.drawImage(img, x, y, w, h)
-              resolve()
-            }
-            img.onerror = () => reject(new Error('image failed to load'))
-            img.src = src
-          }),
-          fillText(text, x, y, o) {
-            ctx.font = o.font
-            ctx.fillStyle = o.color
-            ctx.textAlign = o.align ?? 'left'
-            ctx.fillText(text, x, y, o.maxWidth)
-          },
-          measureText(text, font) {
-            ctx.font = font
-            return ctx.measureText(text).width
-          },
-          export: async () => el.toDataURL('image/png'),
-        }
-      },
-    },
-    qr: {
-      async toDataUrl(text, size) {
-        const { toDataURL } = await import('qrcode')
-        return toDataURL(text, { width: size, margin: 1 })
-      },
-    },
+    canvas: createCanvasPort(),
+    qr: qrPort,
     share: {
       async shareLink(link) {
         if (navigator.share) {

@@ -56,6 +56,13 @@ export interface MemoryPlatform extends Platform {
   nextPick: PickedFile[]
   /** How the next payment ends: undefined succeeds, a text fails with that reason. */
   nextPaymentError: string | undefined
+  /**
+   * Natural sizes of pictures by address; null marks one that cannot be read (or drawn). Any
+   * other picture reads as 750 × 750, a QR code as the size it was made at.
+   */
+  pictures: Map<string, { width: number, height: number } | null>
+  /** Device operations that fail from now on: an export as of a canvas a foreign picture tainted. */
+  failing: Set<'canvas.export' | 'media.saveToAlbum'>
   setVisible: (visible: boolean) => void
   goOnline: () => void
   exit: () => void
@@ -80,6 +87,13 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
   let index = 0
   const pops: ((s: HistoryState | null) => void)[] = []
   const record = (name: string) => (...args: unknown[]) => void calls.push({ name, args })
+  const pictureSize = (src: string): { width: number, height: number } | null => {
+    const known = p.pictures.get(src)
+    if (known !== undefined)
+      return known
+    const qr = /^memory:\/\/qr\/(\d+)\//.exec(src)
+    return qr ? { width: Number(qr[1]), height: Number(qr[1]) } : { width: 750, height: 750 }
+  }
 
   const device: DeviceInfo = {
     appId: '__TAVRELO__',
@@ -104,6 +118,8 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
     clipboardText,
     nextPick: [],
     nextPaymentError: undefined,
+    pictures: new Map(),
+    failing: new Set(),
     device,
     callsOf: name => calls.filter(c => c.name === name).map(c => c.args),
     storage: {
@@ -136,8 +152,17 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
         return p.nextPick.splice(0)
       },
       preview: record('media.preview'),
-      imageInfo: async src => ({ width: 750, height: 750, path: src }),
-      saveToAlbum: async (src, fileName) => { calls.push({ name: 'media.saveToAlbum', args: [src, fileName] }) },
+      imageInfo: async (src) => {
+        const size = pictureSize(src)
+        if (!size)
+          throw new Error(`cannot read ${src}`)
+        return { ...size, path: src }
+      },
+      saveToAlbum: async (src, fileName) => {
+        calls.push({ name: 'media.saveToAlbum', args: [src, fileName] })
+        if (p.failing.has('media.saveToAlbum'))
+          throw new Error('album refused')
+      },
     },
     canvas: {
       create(width, height): DrawingSurface {
@@ -147,10 +172,18 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
           width,
           height,
           fillRect: (...a) => { ops.push(['fillRect', ...a]) },
-          drawImage: async (...a) => { ops.push(['drawImage', ...a]) },
+          drawImage: async (...a) => {
+            if (!pictureSize(a[0]))
+              throw new Error(`cannot draw ${a[0]}`)
+            ops.push(['drawImage', ...a])
+          },
           fillText: (...a) => { ops.push(['fillText', ...a]) },
-          measureText: (text, font) => text.length * (Number.parseInt(font.match(/(\d+)px/)?.[1] ?? '12', 10)),
-          export: async () => `memory://canvas/${calls.length}`,
+          measureText: (text, font) => text.length * (Number.parseFloat(font.match(/(\d+(?:\.\d+)?)px/)?.[1] ?? '12')),
+          export: async () => {
+            if (p.failing.has('canvas.export'))
+              throw new DOMException('the canvas has been tainted by cross-origin data', 'SecurityError')
+            return `memory://canvas/${calls.length}`
+          },
         }
       },
     },

@@ -1,0 +1,165 @@
+// The goods detail page's records: the goods, a group buy or a seckill wrapping them, the open
+// teams of a group buy, and the selling store's figures and goods.
+import type { PageQuery } from './pages'
+import type { Reply } from './result'
+import type { Decoder } from '@/domain/decode'
+import type { Amount, GoodsSummary } from '@/domain/goods'
+import type { DetailStore, GoodsDetail, GroupTeam, ShownRecord, TeamMember } from '@/domain/goods-detail'
+import type { OptionDef, Sku } from '@/domain/sku'
+import type { Request } from '@/services/request'
+import { id, integer, list, map, number, object, optional, record, text } from '@/domain/decode'
+import { goodsSummary } from '@/domain/goods'
+import { ownRecord } from '@/domain/goods-detail'
+import { query } from '@/services/request'
+import { pageOf } from './pages'
+import { call } from './result'
+
+const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
+const count = map(integer, n => Math.max(0, n))
+const pictures = map(text, s => s.split(',').map(p => p.trim()).filter(p => p !== ''))
+
+const sku = record<Sku>({
+  id,
+  detailJson: optional(text, ''),
+  skuPrice: optional(amount, ''),
+  memberPrice: optional(amount, ''),
+  stock: optional(count, 0),
+  skuImg: optional(text, ''),
+})
+
+const optionDef = record<OptionDef>({ value: optional(text, ''), detail: optional(text, '') })
+
+/** `attr` holds one entry whose `attrValue` lists the option groups; `[]` for goods without options. */
+const optionDefs: Decoder<OptionDef[]> = map(list(object), entries => list(optionDef)(entries[0]?.attrValue) ?? [])
+
+const store = record<DetailStore>({
+  storeId: id,
+  storeName: optional(text, ''),
+  logo: optional(text, ''),
+  score: optional(number, 0),
+  merchantId: optional(id, ''),
+})
+
+const goodsShape = {
+  id,
+  title: optional(text, ''),
+  coverImg: optional(text, ''),
+  img: optional(pictures, []),
+  price: optional(amount, ''),
+  memberPrice: optional(amount, ''),
+  originalPrice: optional(amount, ''),
+  sales: optional(count, 0),
+  status: optional(integer, 1),
+  isExpress: optional(integer, 0),
+  postagePrice: optional(amount, '0.00'),
+  commissionPrice: optional(amount, 0),
+}
+
+/** The carousel shows the cover when the record names no pictures of its own. */
+const withPictures = <T extends { img: string[], coverImg: string }>(r: T): T => (r.img.length || !r.coverImg ? r : { ...r, img: [r.coverImg] })
+
+const goodsDetail: Decoder<GoodsDetail> = map(record<GoodsDetail>({
+  ...goodsShape,
+  buyReason: optional(text, ''),
+  descrition: optional(text, ''),
+  storeId: optional(id, 0),
+  store: optional<DetailStore | null>(store, null),
+  type: optional<GoodsDetail['type']>(record({ id, name: optional(text, '') }), null),
+  brand: optional<GoodsDetail['brand']>(record({ brandName: optional(text, '') }), null),
+  attr: optional(optionDefs, []),
+  sku: optional(list(sku), []),
+}), withPictures)
+
+type OfferExtras = Pick<ShownRecord, 'needNumber' | 'leftSeconds' | 'stock' | 'total'>
+type OfferBase = Omit<ShownRecord, keyof OfferExtras | 'goodsId'> & { goodsId: number | string | undefined }
+
+const offerBase = record<OfferBase>({
+  ...goodsShape,
+  goodsId: optional(id),
+  sku: optional(list(sku), []),
+  goods: goodsDetail,
+})
+
+/** An offer as the page shows it: what the offer leaves out comes from the goods it wraps. */
+function offer(o: OfferBase, extras: OfferExtras): ShownRecord {
+  const { goods } = o
+  return withPictures({
+    ...o,
+    ...extras,
+    goodsId: o.goodsId ?? goods.id,
+    title: o.title || goods.title,
+    coverImg: o.coverImg || goods.coverImg,
+    img: o.img.length ? o.img : goods.img,
+    originalPrice: o.originalPrice === '' ? goods.originalPrice : o.originalPrice,
+  })
+}
+
+/** An offer's record with the fields of its kind, read from the same reply. */
+function offerOf(extras: (o: Record<string, unknown>) => OfferExtras): Decoder<ShownRecord> {
+  return (v) => {
+    const base = offerBase(v)
+    return base && offer(base, extras(object(v)!))
+  }
+}
+
+const groupBuy = offerOf(o => ({ needNumber: count(o.needNumber) ?? 0, leftSeconds: null, stock: null, total: null }))
+const seckill = offerOf(o => ({ needNumber: 0, leftSeconds: count(o.leftSeconds) ?? 0, stock: count(o.stock) ?? null, total: count(o.total) ?? null }))
+
+const member = record<TeamMember>({ headerImg: optional(text, ''), nickName: optional(text, '') })
+const timePart = optional<number | string>(amount, '')
+const team = record<GroupTeam>({
+  id,
+  pinkUserList: optional(list(member), []),
+  needNumber: optional(count, 0),
+  countNumber: optional(count, 0),
+  endTime: optional(record({ day: timePart, hour: timePart, minute: timePart, second: timePart }), { day: '', hour: '', minute: '', second: '' }),
+  leftSeconds: optional<number | null>(count, null),
+})
+
+/** A store's figures for the detail page's store block. */
+export interface StoreFigures {
+  storeId: number | string
+  storeName: string
+  logo: string
+  score: number
+  merchantId: number | string
+  /** units sold */
+  sale: number
+  /** followers */
+  fensi: number
+}
+
+const storeFigures = record<StoreFigures>({
+  storeId: id,
+  storeName: optional(text, ''),
+  logo: optional(text, ''),
+  score: optional(number, 0),
+  merchantId: optional(id, ''),
+  sale: optional(count, 0),
+  fensi: optional(count, 0),
+})
+
+export interface StoreGoods extends GoodsSummary {
+  originalPrice: Amount
+}
+
+const storeGoods: Decoder<StoreGoods> = map(object, (o) => {
+  const g = goodsSummary(o)
+  return g && { ...g, originalPrice: amount(o.originalPrice) ?? '' }
+})
+
+export function goodsDetailApi(request: Request) {
+  return {
+    /** Ordinary goods. */
+    goods: (goodsId: string): Promise<Reply<ShownRecord>> =>
+      call(request.getT(`/goods/find?${query({ id: goodsId })}`), map(goodsDetail, ownRecord)),
+    groupBuy: (groupId: string): Promise<Reply<ShownRecord>> => call(request.getT(`/selfGroup/find?${query({ id: groupId })}`), groupBuy),
+    seckill: (secKillId: string): Promise<Reply<ShownRecord>> => call(request.getT(`/selfSecKill/find?${query({ id: secKillId })}`), seckill),
+    /** The open teams of a group buy, soonest ending first. */
+    teams: (groupId: number | string): Promise<Reply<GroupTeam[]>> => call(request.getT(`/selfGroupPink/list?${query({ groupId })}`), list(team)),
+    store: (storeId: number | string): Promise<Reply<StoreFigures>> => call(request.getT(`/self/store/find?${query({ storeId })}`), storeFigures),
+    /** The store's goods, best sellers first. */
+    storeGoods: (storeId: number | string, { page, size }: PageQuery): Promise<Reply<StoreGoods[]>> =>
+      call(request.getT(`/self/store/goods?${query({ storeId, page, size })}`), pageOf(storeGoods)),
+  }
+}

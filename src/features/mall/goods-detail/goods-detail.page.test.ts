@@ -1,0 +1,307 @@
+import type { GoodsDetailPage } from './goods-detail.page'
+import { describe, expect, it } from 'vitest'
+import { TAB } from '@/app/routes'
+import { fail, ok, page } from '@/testing/harness'
+import { goodsRecord, GUEST, issue, MEMBER, openDetail, seckillRecord } from './goods-detail.fixtures'
+
+describe('goods detail: loading by kind', () => {
+  it.each([
+    ['', 11, 'GET /goods/find', '高山红茶礼盒'],
+    ['pintuan', 5, 'GET /selfGroup/find', '高山红茶 三人团'],
+    ['miaosha', 9, 'GET /selfSecKill/find', '高山红茶 限时秒杀'],
+  ])('kind %j loads record %i from %s and everything around it', async (className, ordersId, call, title) => {
+    const { t, detail } = await openDetail({ ordersId, className })
+    expect(t.server.last(call).query).toEqual({ id: String(ordersId) })
+    expect([detail.data.showPage, detail.data.ordersList?.title]).toEqual([true, title])
+    // comments, store, coupons and the favourite are the goods', whichever record shows them
+    expect(t.server.last('GET /goods/comments').query).toEqual({ goodsId: '11', page: '0', size: '10' })
+    expect(t.server.last('GET /selfCouponIssue/useList').query).toEqual({ goodsId: '11', userId: '7' })
+    expect(t.server.last('GET /selfCollect/state').query).toEqual({ goodsId: '11', userId: '7' })
+    expect(t.server.last('GET /self/store/goods').query).toEqual({ storeId: '8', page: '0', size: '6' })
+    expect(t.server.count('GET /selfGroupPink/list')).toBe(className === 'pintuan' ? 1 : 0)
+    expect(t.loadingShown()).toBe(false)
+  })
+
+  it('shows what the replies hold: pictures, teams still open, comments, store figures', async () => {
+    const { t, detail } = await openDetail({ ordersId: 5, className: 'pintuan' })
+    const d = detail.data
+    expect(t.server.last('GET /selfGroupPink/list').query).toEqual({ groupId: '5' })
+    expect(d.imageView).toEqual(['/img/1.png'])
+    expect(d.teams.map(r => [r.id, r.countdownMs !== null])).toEqual([[31, true], [32, false]])
+    expect([d.totalElements, d.pinglunList.length]).toEqual([27, 10])
+    expect([d.sale, d.fensi, d.pinfen, d.stars]).toEqual([520, 88, 90, 4.5])
+    expect([d.ordersMoney, d.sales, d.buyReason]).toEqual(['66.00', 12345, '高山云雾，回甘悠长'])
+    expect(d.buttons).toEqual({ cart: false, buy: false, openTeam: true })
+  })
+
+  it('a guest gets coupons for an empty user id and no favourite state', async () => {
+    const { t, detail } = await openDetail({ stored: GUEST })
+    expect(t.server.last('GET /selfCouponIssue/useList').query).toEqual({ goodsId: '11', userId: '' })
+    expect(t.server.count('GET /selfCollect/state')).toBe(0)
+    expect(detail.data.CouponIssueList.map((c: { label: string }) => c.label)).toEqual(['立即领取', '已领完'])
+    expect(detail.data.rebateCard).toEqual({ variant: 'guest', shengji: '6.30' })
+  })
+
+  it('on a first launch, before the launch settings are stored, asks for the rebate\'s settings itself', async () => {
+    const { t, detail } = await openDetail({
+      stored: {},
+      setup: (t) => {
+        t.server.reply('GET /common/type/3', ok({ value: '是' }))
+        t.server.reply('GET /common/type/93', ok({ value: '是' }))
+        t.server.reply('GET /common/type/40', ok({ value: '0.3' }))
+      },
+    })
+    expect([detail.data.isEnable, detail.data.money, detail.data.rebateCard]).toEqual(['是', '3.00', { variant: 'guest', shengji: '6.30' }])
+    const asked = t.server.requests.filter(r => r.path.startsWith('/common/type/'))
+    expect(asked.map(r => [r.path, r.priority])).toEqual([['/common/type/3', 'low'], ['/common/type/93', 'low'], ['/common/type/40', 'low']])
+  })
+
+  it('keeps the goods it was looked at first in the footprints, once', async () => {
+    const { t } = await openDetail({ ordersId: 9, className: 'miaosha', setup: t => t.store('orange-kpo-footprint', [{ id: 11, title: '旧' }, { id: 4, title: '别的' }]) })
+    const prints = t.stored('orange-kpo-footprint') as { id: number, title: string, price: string, memberPrice: string, storeId: number, time: number }[]
+    expect(prints.map(p => p.id)).toEqual([11, 4])
+    expect(prints[0]).toMatchObject({ title: '高山红茶礼盒', price: '100.00', memberPrice: '90.00', storeId: 8 })
+    expect(typeof prints[0]!.time).toBe('number')
+  })
+})
+
+describe('goods detail: empty states', () => {
+  it.each([
+    ['an unknown id', '商品不存在', fail('商品不存在'), false],
+    ['a refusal without words', '商品不存在', fail(''), false],
+    ['no reply', '网络不给力，请稍后再试', 'network' as const, true],
+  ])('%s shows "%s" and a way back, never a blank page', async (_, text, reply, retry) => {
+    const { t, detail } = await openDetail({
+      setup: (t) => {
+        if (reply === 'network')
+          t.server.failWith('GET /goods/find', 'network')
+        else
+          t.server.reply('GET /goods/find', reply)
+      },
+    })
+    expect([detail.data.showPage, detail.data.emptyText, detail.data.loadFailed]).toEqual([false, text, retry])
+    expect(t.loadingShown()).toBe(false)
+    if (!retry)
+      return
+    t.server.reply('GET /goods/find', ok(goodsRecord()))
+    await detail.onShow()
+    expect([detail.data.showPage, detail.data.emptyText]).toEqual([true, ''])
+  })
+
+  it('an address without an id asks for nothing and says the goods are not there', async () => {
+    const { t, detail } = await openDetail({ ordersId: '' })
+    expect(t.server.count('GET /goods/find')).toBe(0)
+    expect(detail.data.emptyText).toBe('商品不存在')
+  })
+
+  it.each([
+    ['goods off the shelf', goodsRecord({ status: 2 }), '', '商品已下架'],
+    ['a seckill that has ended', goodsRecord(), 'miaosha', '秒杀已结束'],
+  ])('%s show and say why they cannot be bought', async (_, goods, className, text) => {
+    const { t, detail } = await openDetail({
+      ordersId: className ? 9 : 11,
+      className,
+      setup: (t) => {
+        t.server.reply('GET /goods/find', ok(goods))
+        t.server.reply('GET /selfSecKill/find', ok(seckillRecord({ leftSeconds: 0 })))
+      },
+    })
+    expect([detail.data.showPage, detail.data.closedText]).toEqual([true, text])
+    detail.openPopus()
+    expect([detail.data.showPopus, t.toasts()]).toEqual([false, [text]])
+  })
+})
+
+describe('goods detail: adding to the cart', () => {
+  it('asks a guest to sign in first and comes back to this page afterwards', async () => {
+    const { t, detail } = await openDetail({ stored: GUEST })
+    await detail.goShopCart()
+    expect(t.stack().at(-1)).toBe('pages/account/phoneLogin')
+    expect(t.stored('href')).toBe('/pages/zysc/index/commoditydetail?ordersId=11')
+    expect(t.server.count('POST /selfCart/save')).toBe(0)
+  })
+
+  it('needs a full choice with stock, then adds it, says so and shows the cart count on the cart tab', async () => {
+    const { t, detail } = await openDetail()
+    await detail.goShopCart()
+    expect([detail.data.showPopus, detail.data.ShopCartOrMoney]).toEqual([true, '加入购物车'])
+    detail.checkState(0, 1)
+    await detail.shopCartShare('quan')
+    expect(t.toasts()).toEqual(['请选择规格'])
+    detail.checkState(1, 0)
+    expect(t.toasts().at(-1)).toBe('库存不足请选择其他的类型')
+    await detail.shopCartShare('quan')
+    expect(t.server.count('POST /selfCart/save')).toBe(0)
+    detail.checkState(1, 1)
+    detail.jia()
+    detail.jia()
+    expect([detail.data.Maxnumber, detail.data.number, detail.data.numberMoney]).toEqual([2, 2, '168.80'])
+    t.server.reply('GET /selfCart/list', ok(page([], 4)))
+    await detail.shopCartShare('quan')
+    expect(t.server.last('POST /selfCart/save').body).toEqual({ userId: '7', goodsId: 11, skuId: 102, number: 2 })
+    expect(t.toasts().at(-1)).toBe('加入购物车成功')
+    expect([detail.data.showPopus, t.badge(TAB.cart)]).toEqual([false, '4'])
+  })
+
+  it('shows the server\'s refusal and keeps the popup open', async () => {
+    const { t, detail } = await openDetail({ setup: t => t.server.reply('POST /selfCart/save', fail('库存不足')) })
+    await detail.goShopCart()
+    detail.checkState(0, 0)
+    detail.checkState(1, 0)
+    await detail.shopCartShare('quan')
+    // the home page beneath showed 3 before
+    expect([t.toasts().at(-1), detail.data.showPopus, t.badge(TAB.cart)]).toEqual(['库存不足', true, '3'])
+  })
+})
+
+describe('goods detail: checkout hand-off', () => {
+  it.each([
+    ['buying goods with options', {}, (d: GoodsDetailPage) => d.openPopus('buy'), { id: '11', skuId: '101', checkString: '小罐,简装', number: '2', numberMoney: '90.00', money: '180.00', attrValuecoverImg: '/img/s1.png' }],
+    ['opening a team', { ordersId: 5, className: 'pintuan' }, (d: GoodsDetailPage) => d.openPopus('open'), { id: '5', className: 'pintuan', skuId: '101', checkString: '小罐,简装', number: '2', numberMoney: '66.00', money: '132.00', attrValuecoverImg: '/img/s1.png' }],
+    ['joining a team', { ordersId: 5, className: 'pintuan' }, (d: GoodsDetailPage) => d.goPinDan(d.data.teams[0]!), { id: '5', className: 'pintuan', groupPinkId: '31', skuId: '101', checkString: '小罐,简装', number: '2', numberMoney: '66.00', money: '132.00', attrValuecoverImg: '/img/s1.png' }],
+  ])('%s opens the checkout page with the choice', async (_, where, open, query) => {
+    const { t, detail } = await openDetail(where)
+    await open(detail)
+    detail.checkState(0, 0)
+    detail.checkState(1, 0)
+    detail.jia()
+    await detail.shopCartShare('quan')
+    expect(t.stack().at(-1)).toBe('pages/zysc/member/order')
+    expect(t.topQuery()).toEqual(query)
+  })
+
+  it('goods without options need no choice; the member who shared them goes with the order', async () => {
+    const { t, detail } = await openDetail({ ordersId: 9, className: 'miaosha', extra: '&userByinvitationId=ZZ99' })
+    detail.openPopus()
+    await detail.shopCartShare('quan')
+    expect(t.topQuery()).toEqual({ id: '9', className: 'miaosha', skuId: '201', number: '1', numberMoney: '49.90', money: '49.90', attrValuecoverImg: '/img/cover.png', userByinvitationId: 'ZZ99' })
+    expect(t.stored('userByinvitationId')).toBe('ZZ99')
+  })
+
+  it('a guest confirming a purchase signs in first', async () => {
+    const { t, detail } = await openDetail({ stored: GUEST })
+    detail.openPopus()
+    detail.checkState(0, 0)
+    detail.checkState(1, 0)
+    await detail.shopCartShare('quan')
+    expect(t.stack().at(-1)).toBe('pages/account/phoneLogin')
+    expect(t.stored('href')).toBe('/pages/zysc/index/commoditydetail?ordersId=11')
+  })
+
+  it('the quantity stays between 1 and the chosen stock, and goods not shipped are bought one at a time', async () => {
+    const { detail } = await openDetail({ setup: t => t.server.reply('GET /goods/find', ok(goodsRecord({ isExpress: 0 }))) })
+    expect(detail.data.buttons).toEqual({ cart: false, buy: true, openTeam: false })
+    detail.checkState(0, 1)
+    detail.checkState(1, 1)
+    detail.jia()
+    expect([detail.data.showNumber, detail.data.number]).toEqual([false, 1])
+  })
+})
+
+describe('goods detail: coupons and favourites', () => {
+  it('claims an issue for the member and shows it as claimed', async () => {
+    const { t, detail } = await openDetail()
+    await detail.lingJuan(detail.data.CouponIssueList[0]!)
+    expect(t.server.last('POST /selfCouponUser/save').body).toEqual({
+      couponId: 101,
+      couponIssueId: 1,
+      couponName: '满减券1',
+      createTime: '2024-01-01 00:00:00',
+      goodsIds: '11',
+      lessMoney: '10.00',
+      minMoney: '99.00',
+      nickName: '小林',
+      status: 1,
+      type: 0,
+      userId: '7',
+      merchantId: 3,
+      storeId: 8,
+      storeName: '山野食铺',
+    })
+    expect(t.toasts()).toEqual(['领劵成功'])
+    expect(detail.data.CouponIssueList.map((c: { label: string, open: boolean }) => [c.label, c.open])).toEqual([['已领取', false], ['已领取', false]])
+    expect(t.loadingShown()).toBe(false)
+  })
+
+  it('a refused claim says why and shows the issues as the server now has them', async () => {
+    const { t, detail } = await openDetail({ setup: t => t.server.reply('POST /selfCouponUser/save', fail('您已领取过该优惠券')) })
+    t.server.reply('GET /selfCouponIssue/useList', ok([issue(1, 0), issue(2, 0)]))
+    await detail.lingJuan(detail.data.CouponIssueList[0]!)
+    expect(t.toasts()).toEqual(['您已领取过该优惠券'])
+    expect(detail.data.CouponIssueList.map((c: { open: boolean }) => c.open)).toEqual([false, false])
+  })
+
+  it('a guest claiming signs in first', async () => {
+    const { t, detail } = await openDetail({ stored: GUEST })
+    await detail.lingJuan(detail.data.CouponIssueList[0]!)
+    expect([t.stack().at(-1), t.server.count('POST /selfCouponUser/save')]).toEqual(['pages/account/phoneLogin', 0])
+  })
+
+  it('toggles the favourite and says so each time', async () => {
+    const { t, detail } = await openDetail({ setup: t => t.server.reply('GET /selfCollect/state', ok({ collected: true })) })
+    expect(detail.data.collected).toBe(true)
+    await detail.goCollection()
+    expect([t.server.last('POST /selfCollect/delete').body, detail.data.collected]).toEqual([{ userId: '7', goodsId: 11 }, false])
+    await detail.goCollection()
+    expect([t.server.last('POST /selfCollect/save').body, detail.data.collected]).toEqual([{ userId: '7', goodsId: 11 }, true])
+    expect(t.toasts()).toEqual(['已取消收藏', '收藏成功'])
+  })
+
+  it('a refused toggle keeps the favourite as it was', async () => {
+    const { t, detail } = await openDetail({ setup: t => t.server.reply('POST /selfCollect/save', fail('请稍后再试')) })
+    await detail.goCollection()
+    expect([detail.data.collected, t.toasts()]).toEqual([false, ['请稍后再试']])
+  })
+
+  it('back from signing in, the favourite and the coupons are the member\'s', async () => {
+    const { t, detail } = await openDetail({ stored: GUEST })
+    await detail.goCollection()
+    for (const [k, v] of Object.entries(MEMBER))
+      t.store(k, v)
+    t.server.reply('GET /selfCollect/state', ok({ collected: true }))
+    await t.host.navigateBack()
+    await t.flush()
+    expect(t.server.last('GET /selfCouponIssue/useList').query.userId).toBe('7')
+    expect([detail.data.collected, detail.data.relation, detail.data.rebateCard?.variant]).toEqual([true, true, 'member'])
+  })
+})
+
+describe('goods detail: hand-offs and sharing', () => {
+  it.each([
+    ['a store\'s goods', goodsRecord(), { storeId: 8, logo: '/img/store.png', storeName: '山野食铺' }],
+    ['the mall\'s own goods', goodsRecord({ store: undefined, storeId: 0 }), undefined],
+  ])('the service chat of %s', async (_, record, store) => {
+    const { t, detail } = await openDetail({
+      setup: (t) => {
+        t.store('store', { storeId: 1, storeName: '旧店' })
+        t.server.reply('GET /goods/find', ok(record))
+      },
+    })
+    await detail.goMaijia()
+    expect(t.stored('store')).toEqual(store)
+    expect(t.stack().at(-1)).toBe('package/pages/chat/chat')
+    expect(t.topQuery()).toEqual({ className: 'shop', ordersId: '11', image: '/img/1.png', money: '90.00', sales: '12345', title: '高山红茶礼盒', className1: '' })
+  })
+
+  it('shares a link with the member\'s code, as a QR code, a copied link and the host\'s share', async () => {
+    const { t, detail } = await openDetail({ ordersId: 5, className: 'pintuan' })
+    const link = 'https://m.tavrelo.test/pages/zysc/index/commoditydetail?ordersId=5&className=pintuan&userByinvitationId=AB12CD'
+    expect([detail.data.erweima, detail.data.erweimapath]).toEqual([link, `memory://qr/200/${encodeURIComponent(link)}`])
+    await detail.goShare(2)
+    expect(t.platform.clipboardText.value).toBe(link)
+    await detail.goShare(0)
+    expect(t.platform.callsOf('share.shareLink').at(-1)).toEqual([{ title: '高山红茶 三人团', text: '高山红茶 三人团', url: link }])
+  })
+
+  it('draws the poster once and opens its dialog when it is ready', async () => {
+    const { t, detail } = await openDetail()
+    const drawing = detail.goShare(1)
+    await t.clock.advance(1000)
+    await drawing
+    expect([detail.data.haibaoShow, detail.data.modalName]).toEqual([true, 'Image'])
+    detail.hideModal()
+    await detail.goShare(1)
+    expect(detail.data.modalName).toBe('Image')
+    expect(t.platform.callsOf('canvas.create').filter(([w]) => w !== 1)).toHaveLength(1)
+  })
+})
