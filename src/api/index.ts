@@ -1,36 +1,65 @@
 // The mall server's calls, one file per resource. Pages call `api.goods.homePage(...)` and
 // get typed values back; no page spells an endpoint or a status code.
+import type { commentsApi } from './comments'
+import type { couponsApi } from './coupons'
+import type { favouritesApi } from './favourites'
+import type { goodsDetailApi } from './goods-detail'
+import type { seckillApi } from './seckill'
 import type { Request } from '@/services/request'
+import { NO_REPLY_TEXTS, STATUS_NO_REPLY } from '@/services/request'
 import { cartApi } from './cart'
 import { catalogueApi } from './catalogue'
 import { chatApi } from './chat'
-import { commentsApi } from './comments'
-import { couponsApi } from './coupons'
-import { favouritesApi } from './favourites'
 import { goodsApi } from './goods'
-import { goodsDetailApi } from './goods-detail'
 import { homeApi } from './home'
 import { messagesApi } from './messages'
-import { seckillApi } from './seckill'
+import { readReply } from './result'
 import { settingsApi } from './settings'
 import { userApi } from './user'
 
 export type { Reply } from './result'
 export { failText } from './result'
 
+type Calls = Record<string, (...args: never[]) => Promise<unknown>>
+
+/**
+ * The calls of a resource only some screens use, loaded with the first of them: the code (and
+ * the decoders) of the goods detail page need not come with the first screen. Every call is
+ * asynchronous already, so waiting for the code is invisible to the caller.
+ */
+export function later<T extends Calls>(request: Request, load: () => Promise<(request: Request) => T>): T {
+  let made: Promise<T> | undefined
+  const calls = () => (made ??= load().then(make => make(request)))
+  return new Proxy({} as T, {
+    get: (_, name: string) => async (...args: unknown[]) => {
+      let all: T
+      try {
+        all = await calls()
+      }
+      catch {
+        // the code could not be fetched (no network): the call fails like one without a reply,
+        // and the next one tries to fetch it again
+        made = undefined
+        return readReply({ status: STATUS_NO_REPLY, msg: NO_REPLY_TEXTS.network, data: null }, () => undefined)
+      }
+      return (all[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+    },
+  })
+}
+
 export function createApi(request: Request) {
   return {
     cart: cartApi(request),
     catalogue: catalogueApi(request),
     chat: chatApi(request),
-    comments: commentsApi(request),
-    coupons: couponsApi(request),
-    favourites: favouritesApi(request),
+    comments: later<ReturnType<typeof commentsApi>>(request, () => import('./comments').then(m => m.commentsApi)),
+    coupons: later<ReturnType<typeof couponsApi>>(request, () => import('./coupons').then(m => m.couponsApi)),
+    favourites: later<ReturnType<typeof favouritesApi>>(request, () => import('./favourites').then(m => m.favouritesApi)),
     goods: goodsApi(request),
-    goodsDetail: goodsDetailApi(request),
+    goodsDetail: later<ReturnType<typeof goodsDetailApi>>(request, () => import('./goods-detail').then(m => m.goodsDetailApi)),
     home: homeApi(request),
     messages: messagesApi(request),
-    seckill: seckillApi(request),
+    seckill: later<ReturnType<typeof seckillApi>>(request, () => import('./seckill').then(m => m.seckillApi)),
     settings: settingsApi(request),
     user: userApi(request),
     /** Calls made inside `fn` are background work: low priority, behind the screen's own. */

@@ -108,7 +108,8 @@ export interface DrawingSurface {
 }
 
 export interface CanvasPort {
-  create: (width: number, height: number) => DrawingSurface
+  /** A surface to draw on; asynchronous, so the drawing code can come with the first poster. */
+  create: (width: number, height: number) => Promise<DrawingSurface>
 }
 
 export interface QrPort {

@@ -91,7 +91,7 @@ export function createPoster(ctx: Pick<PageContext, 'platform' | 'queue' | 'scop
       if (gone)
         return end(false)
       // the lines of the title are measured before the canvas that holds them is made
-      const measuring = platform.canvas.create(1, 1)
+      const measuring = await platform.canvas.create(1, 1)
       const layout = posterLayout({
         screenWidth: toPx(LAYOUT_WIDTH),
         main,
@@ -105,7 +105,7 @@ export function createPoster(ctx: Pick<PageContext, 'platform' | 'queue' | 'scop
         return end(false)
       state.width = layout.width
       state.height = layout.height
-      const surface = platform.canvas.create(layout.width, layout.height)
+      const surface = await platform.canvas.create(layout.width, layout.height)
       await paint(surface, layout, main, qr)
       if (gone || !(await settle()))
         return end(false)

@@ -26,7 +26,7 @@ const density = (): number => Math.min(Math.max(window.devicePixelRatio || 1, 1)
 
 export function createCanvasPort(): CanvasPort {
   return {
-    create(width, height): DrawingSurface {
+    async create(width, height): Promise<DrawingSurface> {
       const ratio = density()
       const el = document.createElement('canvas')
       el.width = Math.round(width * ratio)

@@ -1,5 +1,4 @@
 import type { ClockPort, DeviceInfo, HistoryState, NoticePort, Platform, TimerHandle } from '../ports'
-import { createCanvasPort, imageInfo, qrPort } from './canvas'
 import { createBrowserHttp } from './http'
 
 function createClock(): ClockPort {
@@ -168,13 +167,18 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
           .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }))
           .catch(() => {})
       },
-      imageInfo,
+      // the picture and drawing code comes with the first poster
+      imageInfo: async src => (await import('./canvas')).imageInfo(src),
       async saveToAlbum(src, fileName) {
         download(src, fileName)
       },
     },
-    canvas: createCanvasPort(),
-    qr: qrPort,
+    canvas: {
+      create: async (width, height) => (await import('./canvas')).createCanvasPort().create(width, height),
+    },
+    qr: {
+      toDataUrl: async (text, size) => (await import('./canvas')).qrPort.toDataUrl(text, size),
+    },
     share: {
       async shareLink(link) {
         if (navigator.share) {

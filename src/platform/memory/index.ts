@@ -165,7 +165,7 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
       },
     },
     canvas: {
-      create(width, height): DrawingSurface {
+      async create(width, height): Promise<DrawingSurface> {
         const ops: unknown[][] = []
         calls.push({ name: 'canvas.create', args: [width, height, ops] })
         return {
