@@ -164,6 +164,15 @@ const MARKS = `
         requestAnimationFrame(() => { window.__marks[name] ??= performance.now() })
     }).observe(document, { childList: true, subtree: true })
   }
+  // a goods detail link: its first picture drawn and its price shown
+  ;(function detail() {
+    const img = document.querySelector('section.gallery img.gallery__pic')
+    const price = document.querySelector('.goods__price')
+    if (img && img.complete && img.naturalWidth > 0 && price && /[0-9]/.test(price.textContent))
+      window.__marks.detail = performance.now()
+    else
+      requestAnimationFrame(detail)
+  })()
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.hadRecentInput && e.startTime < ${SETTLE_MS})
@@ -179,13 +188,23 @@ const MARKS = `
 interface PageMarks {
   tabbar?: number
   card?: number
+  detail?: number
   fcp?: number
   lcp?: { at: number, what: string }
   cls: number
   navStart: number
 }
 
-async function coldLoad(url: string): Promise<Load> {
+/** A cold load straight into a goods detail link: when its first picture and price show. */
+interface DetailLoad {
+  shownMs: number
+  /** document, scripts and styles asked for before, the record's reply and the first picture */
+  floorBytes: number
+}
+
+async function coldLoad(url: string): Promise<Load>
+async function coldLoad(url: string, scenario: 'detail'): Promise<DetailLoad>
+async function coldLoad(url: string, scenario: 'home' | 'detail' = 'home'): Promise<Load | DetailLoad> {
   // a browser of its own: no connection, session ticket or cached name outlives a load
   const browser = await launch()
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
@@ -222,7 +241,8 @@ async function coldLoad(url: string): Promise<Load> {
 
     await page.addInitScript(MARKS)
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.tabbar, null, { timeout: 60000 })
+    const mark = scenario === 'detail' ? 'detail' : 'tabbar'
+    await page.waitForFunction(name => (window as unknown as { __marks: Record<string, number> }).__marks[name], mark, { timeout: 60000 })
     await page.waitForTimeout(SETTLE_MS)
     const marks: PageMarks = await page.evaluate(() => {
       const w = window as unknown as { __marks: Record<string, number>, __cls: number, __lcp?: { at: number, what: string } }
@@ -238,9 +258,17 @@ async function coldLoad(url: string): Promise<Load> {
         console.log(`${toPageMs(f.startAt).toFixed(0).padStart(6)} → ${toPageMs(f.endAt).toFixed(0).padStart(6)} ${String(f.bytes).padStart(7)}  ${f.type.padEnd(10)} ${f.url.replace(url, '/').slice(0, 110)}`)
       console.log(marks)
     }
-    const tabbarMs = marks.tabbar!
     const isJs = (f: { url: string, type: string }) => f.type === 'Script' || /\.m?js(?:\?|$)/.test(f.url)
     const isCss = (f: { url: string, type: string }) => f.type === 'Stylesheet' || /\.css(?:\?|$)/.test(f.url)
+    if (scenario === 'detail') {
+      const shownMs = marks.detail!
+      const asked = finished.filter(f => toPageMs(f.startAt) <= shownMs)
+      const record = finished.filter(f => /\/api\/(?:goods|selfGroup|selfSecKill)\/find/.test(f.url)).sort((a, b) => a.startAt - b.startAt)[0]
+      const picture = asked.filter(f => f.type === 'Image' && /\/api\/img\/goods\//.test(f.url)).sort((a, b) => a.startAt - b.startAt)[0]
+      const files = asked.filter(f => f.type === 'Document' || /\.m?js(?:\?|$)|\.css(?:\?|$)/.test(f.url) || f.type === 'Script' || f.type === 'Stylesheet')
+      return { shownMs, floorBytes: files.reduce((n, f) => n + f.bytes, 0) + (record?.bytes ?? 0) + (picture?.bytes ?? 0) }
+    }
+    const tabbarMs = marks.tabbar!
     const before = finished.filter(f => toPageMs(f.endAt) <= tabbarMs)
     const sum = (list: typeof finished, pred: (f: typeof finished[number]) => boolean) => list.filter(pred).reduce((n, f) => n + f.bytes, 0)
     const sumBodies = (list: typeof finished, pred: (f: typeof finished[number]) => boolean) => list.filter(pred).reduce((n, f) => n + f.body, 0)
@@ -316,6 +344,16 @@ function report(protocol: Protocol, loads: Load[]): void {
   }
 }
 
+const DETAIL_PATH = '/pages/zysc/index/commoditydetail?ordersId=3'
+const DETAIL_RATIO_GOAL = 1.3
+
+function reportDetail(protocol: Protocol, loads: DetailLoad[]): void {
+  const floor = median(loads.map(l => 3 * LATENCY_MS + (l.floorBytes * 8 * 1000) / DOWN_BPS))
+  const shown = median(loads.map(l => l.shownMs))
+  console.log(`\n== goods detail link (${DETAIL_PATH}), ${protocol === 'h1' ? 'HTTP/1.1' : 'HTTP/2'}, ${loads.length} cold loads, medians`)
+  console.log(`    first picture and price ${ms(shown).padStart(8)}  floor ${ms(floor)} (3 round trips + ${kb(median(loads.map(l => l.floorBytes)))})  ratio ${(shown / floor).toFixed(2)}  (runs ${loads.map(l => l.shownMs.toFixed(0)).join(' ')}) goal ≤ ${DETAIL_RATIO_GOAL} × floor: ${shown <= DETAIL_RATIO_GOAL * floor ? 'met' : 'MISSED'}`)
+}
+
 async function main() {
   if (!args.includes('--no-build'))
     buildInto(outDir)
@@ -325,12 +363,18 @@ async function main() {
     const protocols: Protocol[] = only === 'h1' || only === 'h2' ? [only] : ['h1', 'h2']
     const loads: Record<Protocol, Load[]> = { h1: [], h2: [] }
     // the two protocols take turns, so a busy spell of the machine falls on both alike
+    const details: Record<Protocol, DetailLoad[]> = { h1: [], h2: [] }
     for (let i = 0; i < runs; i++) {
-      for (const p of protocols)
-        loads[p].push(await coldLoad(`${p === 'h1' ? server.url : proxy.url}/`))
+      for (const p of protocols) {
+        const origin = p === 'h1' ? server.url : proxy.url
+        loads[p].push(await coldLoad(`${origin}/`))
+        details[p].push(await coldLoad(`${origin}${DETAIL_PATH}`, 'detail'))
+      }
     }
     for (const p of protocols)
       report(p, loads[p])
+    for (const p of protocols)
+      reportDetail(p, details[p])
   }
   finally {
     proxy.stop()

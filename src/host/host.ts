@@ -317,6 +317,11 @@ export function createHost(deps: HostDeps) {
           state.currentTab = tabIndexOf(route)
           return switchTabNow(route, query)
         }
+        // a link into a page over the home tab: that page's code is fetched beside the tab's,
+        // not after it, since it is the page the visitor came for
+        const def = defOf(route)
+        def?.page().catch(() => {})
+        def?.view().catch(() => {})
         await switchTabNow(tabs[entryTab()]!.route)
         await openNow(route, query, 'navigateTo')
       })
