@@ -1,4 +1,7 @@
-// Browser tests: build the app, start the demo server on a fresh database, run e2e/*.e2e.ts.
+// Browser tests: build the app, start the demo server on a fresh database, run e2e/*.e2e.ts,
+// then the reliability suite (reliability/*.rel.ts) at its small size on the same build.
+// The build goes to a folder of its own, so a dist/ someone is serving stays as it is;
+// `--no-build` serves the dist/ there is.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -37,11 +40,14 @@ async function waitFor(url, ms) {
   throw new Error(`the demo server did not answer at ${url}`)
 }
 
-if (!process.argv.includes('--no-build'))
-  run('npx', ['vite', 'build', '--logLevel', 'warn'])
 const dir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'))
+let staticDir = 'dist'
+if (!process.argv.includes('--no-build')) {
+  staticDir = join(dir, 'dist')
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'])
+}
 const port = await freePort()
-const server = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'e2e.db'), '--reset'], {
+const server = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'e2e.db'), '--reset', '--static', staticDir], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, TAVRELO_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810' },
   detached: true,
@@ -51,7 +57,7 @@ try {
   await waitFor(`http://127.0.0.1:${port}/api/common/type/3`, 30000)
   const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810' },
+    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810', REL_STATIC_DIR: staticDir },
   })
   code = r.status ?? 1
 }

@@ -25,9 +25,11 @@ describe('text pages', () => {
 
   it.each(['', '106/../4', '1e3'])('the id "%s" is refused without a request', async (id) => {
     const t = startAccountApp()
-    await t.open(`/package/pages/index/xitong?name=x&id=${encodeURIComponent(id)}`)
+    const page = await t.open(`/package/pages/index/xitong?name=x&id=${encodeURIComponent(id)}`)
     expect(t.toasts()).toEqual(['页面地址有误'])
     expect(t.server.count('GET /common/type/*')).toBe(0)
+    // the page says so too, with the way back, instead of standing empty
+    expect(page.data.badAddress).toBe(true)
   })
 
   it('a refused load says why and offers to load again', async () => {

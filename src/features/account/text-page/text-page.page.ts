@@ -20,12 +20,13 @@ export function paragraphsOf(value: string): Paragraph[] {
  */
 export function createTextPage(ctx: PageContext, fixedId?: number) {
   const { nav, api, queue } = ctx
-  const data = reactive({ name: '', id: '', paragraphs: [] as Paragraph[], failed: false })
+  const data = reactive({ name: '', id: '', paragraphs: [] as Paragraph[], failed: false, badAddress: false })
 
   async function getText() {
     // the id goes into the request path
     if (!/^\d{1,9}$/.test(data.id)) {
       queue.showToast('页面地址有误')
+      data.badAddress = true
       return
     }
     queue.showLoading('加载中...')
@@ -55,6 +56,7 @@ export function createTextPage(ctx: PageContext, fixedId?: number) {
       return getText()
     },
     getText,
+    goBack: () => nav.navigateBack(),
   }
 }
 

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { runDurability } from './durability'
+import { formatTable, saveFigures, say } from './report'
+import { serverHasWorkers } from './server'
+import { bySize, soakSize } from './size'
+
+// kill -9 in the middle of a write load, restart on the same file: every write the server
+// acknowledged is there, and the file is whole.
+
+describe(`durability (${soakSize()})`, () => {
+  it('keeps every acknowledged write through kill -9, and the database stays whole', async () => {
+    const several = serverHasWorkers() ? [{ workers: 4 }, { workers: 4 }] : []
+    const f = await runDurability(bySize({
+      small: { rounds: [{ workers: 1 }], loadMs: 4000, clients: 8, seed: 1, codeSignIn: 0 },
+      // the mall sends sixty codes a minute, whatever restarts: long rounds give every one sign-ups
+      full: { rounds: [{ workers: 1 }, { workers: 1 }, { workers: 1 }, ...several], loadMs: 40_000, clients: 24, seed: 2, codeSignIn: 30 },
+    }))
+    say(`\ndurability: ${f.rounds.length} kill -9 rounds`)
+    say(formatTable(
+      ['round', 'workers', 'writes sent', 'acknowledged', 'refused', 'checked', 'found', 'lost', 'integrity'],
+      f.rounds.map(r => [r.round, r.workers, r.writesSent, r.acknowledged, r.refused, r.checked, r.found, r.lost, r.integrity]),
+    ))
+    say(`acknowledged: ${f.signUpsAcknowledged} sign-ups, ${f.nicknamesAcknowledged} nicknames; read back ${f.writesFound} of ${f.writesChecked} that must be there`)
+    say(`password sign-ins ${f.passwordSignIns.ok}/${f.passwordSignIns.tried}; code sign-ins ${f.codeSignIns.ok}/${f.codeSignIns.tried}${f.codeSignIns.tried === 0 ? ' (full size only: a number gets one code a minute)' : ''}; integrity after the last stop: ${f.integrity.at(-1)}`)
+    for (const [why, n] of Object.entries(f.refusals))
+      say(`  refused ${n}x: ${why}`)
+    for (const line of f.findings.slice(0, 30))
+      say(`  ${line}`)
+    saveFigures('durability', f)
+    expect(f.signUpsAcknowledged).toBeGreaterThan(0)
+    expect(f.nicknamesAcknowledged).toBeGreaterThan(0)
+    expect(f.writesLost).toBe(0)
+    expect(f.writesFound).toBe(f.writesChecked)
+    expect(f.passwordSignIns.ok).toBe(f.passwordSignIns.tried)
+    expect(f.codeSignIns.ok).toBe(f.codeSignIns.tried)
+    expect(f.integrity.every(r => r === 'ok')).toBe(true)
+  }, bySize({ small: 120_000, full: 1_200_000 }))
+})
