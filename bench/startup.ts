@@ -11,9 +11,8 @@
 //   (d) when the first feed request left compared with the last of the launch settings;
 //   and the layout shift of the first 3 s.
 // `--out DIR` builds into DIR and serves it from there (the default is dist/).
-import type { ChildProcess } from 'node:child_process'
 import type { Browser, CDPSession } from 'playwright-core'
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import http2 from 'node:http2'
@@ -21,7 +20,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support'
-import { median } from './support'
+import { median, serve } from './support'
 
 const LATENCY_MS = 150
 const DOWN_BPS = 1.6e6
@@ -57,44 +56,6 @@ interface Load {
 
 function buildInto(dir: string): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit' })
-}
-
-async function waitUntilUp(url: string): Promise<void> {
-  const end = Date.now() + 30000
-  for (;;) {
-    try {
-      if ((await fetch(`${url}/api/common/type/3`)).ok)
-        return
-    }
-    catch {}
-    if (Date.now() > end)
-      throw new Error('the demo server did not start')
-    await new Promise(r => setTimeout(r, 200))
-  }
-}
-
-/** The demo server on a fresh database, serving the build in `dir`. */
-async function serveBuild(dir: string): Promise<{ url: string, stop: () => void }> {
-  const work = mkdtempSync(join(tmpdir(), 'tavrelo-bench-'))
-  const port = await new Promise<number>((resolve) => {
-    const s = http.createServer().listen(0, '127.0.0.1', () => {
-      const address = s.address()
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(work, 'bench.db'), '--reset', '--static', dir], { stdio: ['ignore', 'ignore', 'inherit'], detached: true })
-  const url = `http://127.0.0.1:${port}`
-  await waitUntilUp(url)
-  return {
-    url,
-    stop: () => {
-      try {
-        process.kill(-child.pid!, 'SIGTERM')
-      }
-      catch {}
-      rmSync(work, { recursive: true, force: true })
-    },
-  }
 }
 
 // headers that belong to one HTTP/1.1 connection and must not cross into HTTP/2
@@ -357,7 +318,7 @@ function reportDetail(protocol: Protocol, loads: DetailLoad[]): void {
 async function main() {
   if (!args.includes('--no-build'))
     buildInto(outDir)
-  const server = await serveBuild(outDir)
+  const server = await serve({ staticDir: outDir })
   const proxy = await startH2Proxy(server.url)
   try {
     const protocols: Protocol[] = only === 'h1' || only === 'h2' ? [only] : ['h1', 'h2']

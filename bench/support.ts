@@ -1,7 +1,7 @@
 // Shared by the benchmarks: build the app, serve it with the demo server, drive Chromium.
 import type { ChildProcess } from 'node:child_process'
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,11 +27,15 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Starts the demo server (gzip on) on a fresh database; resolves with its address. */
-export async function serve(): Promise<{ url: string, stop: () => void }> {
+/**
+ * Starts the demo server (gzip on) on a fresh database, serving the build in `staticDir`
+ * (default dist/); resolves with its address.
+ */
+export async function serve(opts: { staticDir?: string } = {}): Promise<{ url: string, stop: () => void }> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'tavrelo-bench-'))
-  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'bench.db'), '--reset'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+  const files = opts.staticDir ? ['--static', opts.staticDir] : []
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'bench.db'), '--reset', ...files], { stdio: ['ignore', 'ignore', 'inherit'], detached: true })
   const url = `http://127.0.0.1:${port}`
   const end = Date.now() + 30000
   for (;;) {
@@ -51,6 +55,7 @@ export async function serve(): Promise<{ url: string, stop: () => void }> {
         process.kill(-child.pid!, 'SIGTERM')
       }
       catch {}
+      rmSync(dir, { recursive: true, force: true })
     },
   }
 }
