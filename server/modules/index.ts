@@ -1,5 +1,7 @@
 import type { ServerModule } from '../module'
 import { module as accounts } from './accounts'
+import { module as addresses } from './addresses'
+import { module as assist } from './assist'
 import { module as cart } from './cart'
 import { module as catalogue } from './catalogue'
 import { module as chat } from './chat'
@@ -9,6 +11,7 @@ import { module as favourites } from './favourites'
 import { module as home } from './home'
 import { module as images } from './images'
 import { module as messages } from './messages'
+import { module as orders } from './orders'
 import { module as settings } from './settings'
 import { module as users } from './users'
 
@@ -20,9 +23,12 @@ export const modules: readonly ServerModule[] = [
   images,
   chat,
   accounts,
+  addresses,
   catalogue,
   detail,
   coupons,
+  orders,
+  assist,
   favourites,
   home,
   messages,

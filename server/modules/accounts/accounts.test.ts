@@ -212,7 +212,7 @@ describe('the user record and account changes', () => {
       isInvitation: 1,
       pdd: '10523_218760031',
       jd: '3004521876',
-      orderJifen: 2680,
+      orderJifen: 5000,
       gradeDes: 'LV5',
       gradeNumber: '还可邀请3人',
       invitationCode: 'SWQ7N3K8PD',

@@ -114,3 +114,42 @@ describe('/selfCouponUser/save', () => {
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM coupon_users').n).toBe(claims)
   })
 })
+
+describe('/selfCouponUser/useList', () => {
+  const demoMember = () => one<{ id: number }>('SELECT id FROM users WHERE phone = \'13900139000\'').id
+  async function usable(goodsId: number, userId: number, token: string | undefined = tokenOf(userId)) {
+    return (await app.inject({ method: 'GET', url: `/api/selfCouponUser/useList?goodsId=${goodsId}&userId=${userId}`, headers: token ? { token } : {} })).json()
+  }
+  const dearest = (goodsId: number) => one<{ p: number }>('SELECT MAX(price_fen) AS p FROM goods_skus WHERE goods_id = ?', goodsId).p
+
+  it('offers the demo member their coupons the goods can use, soonest expiring first', async () => {
+    const member = demoMember()
+    const goodsCoupon = one<{ goods_id: number, name: string }>(`
+      SELECT g.goods_id, c.name FROM coupon_users u JOIN coupons c ON c.id = u.coupon_id JOIN coupon_goods g ON g.coupon_id = c.id
+      WHERE u.user_id = ? AND c.type = 0 ORDER BY g.goods_id LIMIT 1
+    `, member)
+    const reply = await usable(goodsCoupon.goods_id, member)
+    expect(reply.status).toBe(0)
+    const list = reply.data as { couponUserId: number, couponName: string, minMoney: string, lessMoney: string, failureTime: string, type: number }[]
+    expect(list.map(c => c.couponName).sort()).toEqual([goodsCoupon.name, '全场通用 满99减10', '新人专享 无门槛5元券'].sort())
+    expect(list.map(c => c.failureTime)).toEqual([...list.map(c => c.failureTime)].sort())
+    expect(list.find(c => c.type === 1 && c.minMoney === '99.00')).toMatchObject({ lessMoney: '10.00', failureTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+  })
+
+  it('leaves out coupons for more than the goods\' dearest choice, for other goods, over or of another member', async () => {
+    const member = demoMember()
+    const cheap = one<{ id: number }>(`
+      SELECT g.id FROM goods g WHERE g.status = 1 AND g.is_jifen = 0
+        AND (SELECT MAX(price_fen) FROM goods_skus WHERE goods_id = g.id) < 9900
+        AND NOT EXISTS (SELECT 1 FROM coupon_goods cg WHERE cg.goods_id = g.id) ORDER BY g.id LIMIT 1
+    `).id
+    expect(dearest(cheap)).toBeLessThan(9900)
+    expect((await usable(cheap, member)).data.map((c: { couponName: string }) => c.couponName)).toEqual(['新人专享 无门槛5元券'])
+    const issue = one<{ issue_id: number }>('SELECT u.issue_id FROM coupon_users u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = ? AND c.min_fen = 0', member).issue_id
+    const end = one<{ end_at: string }>('SELECT end_at FROM coupon_issues WHERE id = ?', issue).end_at
+    db.prepare('UPDATE coupon_issues SET end_at = datetime(\'now\', \'-1 minute\') WHERE id = ?').run(issue)
+    expect((await usable(cheap, member)).data).toEqual([])
+    db.prepare('UPDATE coupon_issues SET end_at = ? WHERE id = ?').run(end, issue)
+    expect(await usable(cheap, member, tokenOf(2))).toMatchObject({ status: -102 })
+  })
+})

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { CatalogueReads, StoreRecord } from '../catalogue'
-import type { CouponsStore } from './store'
+import type { CouponsStore, MemberCoupons } from './store'
 import { ApiError, ok } from '../../lib/api'
 import { readId, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
@@ -15,7 +15,7 @@ function optionalId(source: unknown, key: string): number | null {
   return readText(source, key, { optional: true, max: 15 }) === '' ? null : readId(source, key)
 }
 
-export function routes(app: FastifyInstance, { requireUser, sessions, now }: ModuleContext, coupons: CouponsStore, catalogue: CatalogueReads): void {
+export function routes(app: FastifyInstance, { requireUser, sessions, now }: ModuleContext, coupons: CouponsStore, held: MemberCoupons, catalogue: CatalogueReads): void {
   app.get('/selfCouponIssue/useList', async (req) => {
     const goodsId = optionalId(req.query, 'goodsId')
     if (goodsId !== null && !catalogue.brief(goodsId))
@@ -69,5 +69,27 @@ export function routes(app: FastifyInstance, { requireUser, sessions, now }: Mod
     const nick = readText(req.body, 'nickName', { optional: true, max: 100 })
     coupons.claim(userId, issueId, nick, timeText(now()))
     return ok(null, '领取成功')
+  })
+
+  // The coupons the checkout offers for a goods item: the member's own, unused and not over,
+  // that the goods may use, from a least amount its dearest choice reaches.
+  app.get('/selfCouponUser/useList', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const goods = catalogue.brief(readId(req.query, 'goodsId'))
+    if (!goods)
+      throw new ApiError('商品不存在')
+    // coupons are for money, never for points goods
+    if (goods.points)
+      return ok([])
+    const dearest = Math.max(0, ...catalogue.skus(goods.id).map(s => s.priceFen))
+    return ok(held.usable(userId, goods.id, dearest, timeText(now())).map(c => ({
+      couponUserId: c.coupon_user_id,
+      couponId: c.coupon_id,
+      couponName: c.name,
+      minMoney: yuanText(c.min_fen),
+      lessMoney: yuanText(c.less_fen),
+      failureTime: c.end_at,
+      type: c.type,
+    })))
   })
 }

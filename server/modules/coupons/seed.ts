@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Rnd } from '../../lib/random'
 import type { SeedStep } from '../../module'
 import { DAY_MS, MINUTE_MS, timeText } from '../../lib/time'
+import { DEMO_MEMBER } from '../accounts'
 import { catalogueReads } from '../catalogue'
 import { COUPON_TYPE, ISSUE_ON } from './store'
 
@@ -74,4 +75,32 @@ function seedCoupons(db: Database, rnd: Rnd): void {
   }
 }
 
-export const seeds: SeedStep[] = [{ name: '001-coupon-issues', run: seedCoupons }]
+// The member the README signs in with holds coupons the checkout can offer on ordinary goods:
+// the two general ones anyone may collect first and a goods coupon. What they hold already
+// (used or not) stays as it is.
+function seedMemberCoupons(db: Database): void {
+  const member = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_MEMBER.phone)
+  if (member === undefined)
+    return
+  const now = timeText(Date.now())
+  const general = db.prepare<[string, string], { id: number, coupon_id: number }>(`
+    SELECT i.id, i.coupon_id FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id
+    WHERE c.type = 1 AND c.name = ? AND i.end_at > ? AND i.taken < i.total ORDER BY i.id LIMIT 1
+  `)
+  const goods = db.prepare<[string], { id: number, coupon_id: number }>(`
+    SELECT i.id, i.coupon_id FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id
+    WHERE c.type = 0 AND i.end_at > ? AND i.taken < i.total ORDER BY i.id LIMIT 1
+  `)
+  const claim = db.prepare('INSERT OR IGNORE INTO coupon_users (user_id, issue_id, coupon_id, nick_name, status, created_at) VALUES (?, ?, ?, \'\', 0, ?)')
+  const take = db.prepare('UPDATE coupon_issues SET taken = taken + 1 WHERE id = ? AND taken < total')
+  const issues = [general.get(GENERAL[0]!.name, now), general.get(GENERAL[1]!.name, now), goods.get(now)]
+  for (const issue of issues) {
+    if (issue && claim.run(member, issue.id, issue.coupon_id, now).changes > 0)
+      take.run(issue.id)
+  }
+}
+
+export const seeds: SeedStep[] = [
+  { name: '001-coupon-issues', run: seedCoupons },
+  { name: '002-demo-member-coupons', run: seedMemberCoupons },
+]

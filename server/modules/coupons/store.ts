@@ -83,3 +83,61 @@ export function couponsStore(db: Database) {
 }
 
 export type CouponsStore = ReturnType<typeof couponsStore>
+
+export const COUPON_USER = { unused: 0, used: 1 } as const
+export const COUPON_UNUSABLE = '优惠券不可用'
+
+export interface MemberCouponRow {
+  coupon_user_id: number
+  coupon_id: number
+  name: string
+  type: number
+  less_fen: number
+  min_fen: number
+  end_at: string
+}
+
+// held by the member, not used, its issue not over at @now, and for the goods: a general
+// coupon, or a goods coupon that lists it
+const USABLE = `
+  u.user_id = @user AND u.status = 0 AND i.end_at > @now
+  AND (c.type = 1 OR EXISTS (SELECT 1 FROM coupon_goods g WHERE g.coupon_id = c.id AND g.goods_id = @goods))
+`
+
+/** The coupons members hold, as the checkout offers them and an order spends one. */
+export function memberCoupons(db: Database) {
+  const usable = db.prepare<[{ user: number, goods: number, now: string, upTo: number }], MemberCouponRow>(`
+    SELECT u.id AS coupon_user_id, c.id AS coupon_id, c.name, c.type, c.less_fen, c.min_fen, i.end_at
+    FROM coupon_users u JOIN coupon_issues i ON i.id = u.issue_id JOIN coupons c ON c.id = u.coupon_id
+    WHERE ${USABLE} AND c.min_fen <= @upTo
+    ORDER BY i.end_at, u.id
+  `)
+  const one = db.prepare<[{ id: number, user: number, goods: number, now: string }], MemberCouponRow>(`
+    SELECT u.id AS coupon_user_id, c.id AS coupon_id, c.name, c.type, c.less_fen, c.min_fen, i.end_at
+    FROM coupon_users u JOIN coupon_issues i ON i.id = u.issue_id JOIN coupons c ON c.id = u.coupon_id
+    WHERE u.id = @id AND ${USABLE}
+  `)
+  const use = db.prepare<[number]>('UPDATE coupon_users SET status = 1 WHERE id = ? AND status = 0')
+
+  return {
+    /** what the member may use on goods whose dearest choice costs `upToFen`, soonest expiring first */
+    usable(userId: number, goodsId: number, upToFen: number, now: string): MemberCouponRow[] {
+      return usable.all({ user: userId, goods: goodsId, now, upTo: upToFen })
+    },
+
+    /**
+     * Spends the member's coupon on goods worth `amountFen` and answers what it takes off; run
+     * it in the order's transaction, so a refused order leaves the coupon unused. Throws
+     * "优惠券不可用" for a coupon that is not the member's, used, over, for other goods or for a
+     * larger amount.
+     */
+    spend(couponUserId: number, userId: number, goodsId: number, amountFen: number, now: string): MemberCouponRow {
+      const coupon = one.get({ id: couponUserId, user: userId, goods: goodsId, now })
+      if (!coupon || coupon.min_fen > amountFen || use.run(couponUserId).changes === 0)
+        throw new ApiError(COUPON_UNUSABLE)
+      return coupon
+    },
+  }
+}
+
+export type MemberCoupons = ReturnType<typeof memberCoupons>

@@ -5,6 +5,10 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { detailStore } from './store'
 
+export { secondsLeft } from './routes'
+export { detailStore, SECKILL_ON, TEAM } from './store'
+export type { DetailStore, MemberRow, SeckillRow, TeamRow } from './store'
+
 // What the goods detail page reads besides the goods themselves: the group-buy and seckill
 // records, the teams forming, the goods' comments and the store's figures.
 

@@ -38,7 +38,7 @@ describe('the goods detail data', () => {
 
     expect(installModules(db, modules)).toEqual({
       applied: ['detail/001-detail', 'coupons/001-coupons', 'favourites/001-favourites', 'cart/002-cart-entry'],
-      seeded: ['detail/001-detail', 'coupons/001-coupon-issues'],
+      seeded: ['detail/001-detail', 'coupons/001-coupon-issues', 'coupons/002-demo-member-coupons'],
     })
     expect({ goods: rows(db, 'goods'), skus: rows(db, 'goods_skus'), cart: rows(db, 'cart_items'), groups: rows(db, 'group_buys'), stores: rows(db, 'stores') }).toEqual(kept)
 

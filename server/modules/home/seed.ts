@@ -1,5 +1,6 @@
 import type { SeedStep } from '../../module'
 import { imgUrl } from '../../lib/img'
+import { firstFreeGift } from '../assist'
 import { categoryRoutes } from '../catalogue'
 import { listRoute, WEB_PAGE_PREFIX } from './links'
 import { menuIcon, WEB_PAGES } from './pages'
@@ -44,5 +45,17 @@ export const seeds: SeedStep[] = [{
     const insertPage = db.prepare('INSERT INTO web_pages (slug, title, paragraphs) VALUES (?, ?, ?)')
     for (const [slug, title, paragraphs] of WEB_PAGES)
       insertPage.run(slug, title, JSON.stringify(paragraphs))
+  },
+}, {
+  // the menu reaches the free gifts: the checkout of the first one, which starts it
+  name: '002-free-gift-menu',
+  run(db) {
+    const gift = firstFreeGift(db)
+    const title = '0元助力'
+    if (!gift || db.prepare('SELECT 1 FROM activities WHERE state = 1 AND title = ?').get(title))
+      return
+    const sort = db.prepare<[], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM activities WHERE state = 1').pluck().get() ?? 0
+    db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (1, ?, \'\', ?, ?, ?)')
+      .run(title, menuIcon('gift', 'ef4444'), `/pages/zysc/member/order?className=yangmao&id=${gift.goodsId}&helpGoodsId=${gift.id}`, sort)
   },
 }]

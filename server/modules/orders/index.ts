@@ -1,0 +1,46 @@
+import type { Database } from 'better-sqlite3'
+import type { ServerModule } from '../../module'
+import type { GiveOrder } from './checkout'
+import { idempotency } from '../../lib/idempotency'
+import { catalogueReads } from '../catalogue'
+import { memberCoupons } from '../coupons'
+import { detailStore } from '../detail'
+import { checkout, giftOrders } from './checkout'
+import { payments } from './payment'
+import { routes } from './routes'
+import { migrations } from './schema'
+import { seeds } from './seed'
+import { ordersStore } from './store'
+
+export { hasAddress, SAVE_REFUSED } from './checkout'
+export type { GiftRequest, GiveOrder } from './checkout'
+export { ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './store'
+
+// Orders: the checkout saves them priced from the server's own records, the demo cashier and
+// points pay them, and a paid group-buy order joins or opens its team. The Idempotency-Key
+// table lives here too, as the orders are the first money actions that use it.
+
+export const module: ServerModule = {
+  name: 'orders',
+  migrations,
+  seeds,
+  routes(app, ctx) {
+    const orders = ordersStore(ctx.db)
+    const catalogue = catalogueReads(ctx.db)
+    const detail = detailStore(ctx.db)
+    routes(app, ctx, {
+      orders,
+      place: checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db) }),
+      payments: payments({ orders, catalogue, detail }),
+      idempotent: idempotency(ctx.db, ctx.now),
+    })
+  },
+}
+
+/**
+ * The orders of free gifts, for the assistance activities: prepare it when a module is set
+ * up, and call it inside the transaction that decides a gift is won.
+ */
+export function freeGiftOrders(db: Database): GiveOrder {
+  return giftOrders({ orders: ordersStore(db), catalogue: catalogueReads(db) })
+}

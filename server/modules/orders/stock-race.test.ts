@@ -1,0 +1,118 @@
+import type { ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../../app'
+import { openDatabase } from '../../db'
+import { yuanText } from '../../lib/money'
+import { createSessions } from '../users'
+
+// Saves racing for the last items of an SKU in several server processes over one database
+// file, as `npm start` serves: in one process better-sqlite3 runs each save to its end before
+// the next, so only separate processes can race.
+
+const ROOT = resolve(fileURLToPath(new URL('../../..', import.meta.url)))
+const WORKERS = 4
+const SAVES = 20
+const STOCK = 3
+
+let dir: string
+let server: ChildProcess | undefined
+let base = ''
+
+function freePort(): Promise<number> {
+  return new Promise((done, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+function started(child: ChildProcess): Promise<string> {
+  return new Promise((done, reject) => {
+    let out = ''
+    let err = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const port = /Open http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]
+      if (port)
+        done(`http://127.0.0.1:${port}`)
+    })
+    child.stderr!.on('data', (chunk: Buffer) => {
+      err += chunk.toString()
+    })
+    child.once('exit', code => reject(new Error(`the server stopped (${code}): ${err}`)))
+  })
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavrelo-stock-race-'))
+  // migrated and seeded here, so the processes only open it
+  const { app } = await buildServer({ dbFile: join(dir, 'mall.db') })
+  await app.close()
+  const port = await freePort()
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'mall.db'), '--port', String(port), '--host', '127.0.0.1', '--workers', String(WORKERS), '--static', join(dir, 'none')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  base = await started(server)
+}, 60_000)
+
+afterAll(async () => {
+  if (server?.pid !== undefined && server.exitCode === null) {
+    const exited = new Promise(done => server!.once('exit', done))
+    process.kill(-server.pid, 'SIGTERM')
+    await exited
+  }
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('the last items of an SKU', () => {
+  it('go to exactly as many of 20 concurrent saves in four processes as there are, never below none', async () => {
+    const db = openDatabase(join(dir, 'mall.db'))
+    const goods = db.prepare('SELECT id, postage_fen FROM goods WHERE status = 1 AND is_jifen = 0 AND is_express = 1 ORDER BY id LIMIT 1').get() as { id: number, postage_fen: number }
+    const sku = db.prepare('SELECT id, price_fen FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number, price_fen: number }
+    db.prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(STOCK, sku.id)
+    // shoppers who are no members pay the price
+    const buyers = [5, 6]
+    const sessions = createSessions(db)
+    const tokens = new Map(buyers.map(id => [id, sessions.issue(id)]))
+
+    const saves = Array.from({ length: SAVES }, async (_, i) => {
+      const userId = buyers[i % buyers.length]!
+      const res = await fetch(`${base}/api/orders/save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'token': tokens.get(userId)!, 'idempotency-key': `race-${i}` },
+        body: JSON.stringify({
+          userId,
+          orderType: 1,
+          goodsId: goods.id,
+          skuId: sku.id,
+          number: 1,
+          price: yuanText(sku.price_fen),
+          postagePrice: yuanText(goods.postage_fen),
+          couponMoney: 0,
+          payMoney: yuanText(sku.price_fen + goods.postage_fen),
+          consignee: '林小满',
+          mobile: '13800138004',
+          provinces: '浙江省 杭州市',
+          detail: '文三路 1 号',
+        }),
+      })
+      return (await res.json()) as { status: number, msg: string }
+    })
+    const replies = await Promise.all(saves)
+    const stock = db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.id)
+    const orders = db.prepare('SELECT COUNT(*) FROM orders WHERE sku_id = ?').pluck().get(sku.id)
+    db.close()
+
+    expect(replies.filter(r => r.status === 0)).toHaveLength(STOCK)
+    expect(replies.filter(r => r.status !== 0)).toEqual(Array.from({ length: SAVES - STOCK }, () => ({ status: 1, msg: '库存不足', data: null })))
+    expect(stock).toBe(0)
+    expect(orders).toBe(STOCK)
+  }, 60_000)
+})
