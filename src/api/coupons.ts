@@ -1,9 +1,12 @@
-// Coupon issues a goods item can use, and claiming one, the way the coupon centre does it.
+// Coupon issues a goods item can use, claiming one the way the coupon centre does it, and the
+// coupons a member holds that a checkout can use.
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
+import type { MemberCoupon } from '@/domain/order'
 import type { Request } from '@/services/request'
-import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { ZERO_FEN } from '@/domain/money'
 import { query } from '@/services/request'
 import { call } from './result'
 
@@ -44,6 +47,14 @@ const issue = record<CouponIssue>({
   getStatus: optional(integer, 0),
 })
 
+const memberCoupon = record<MemberCoupon>({
+  couponUserId: id,
+  couponName: optional(text, ''),
+  minMoney: optional(yuan, ZERO_FEN),
+  lessMoney: yuan,
+  failureTime: optional(text, ''),
+})
+
 export interface Claimant {
   userId: string
   nickName: string
@@ -54,6 +65,9 @@ export function couponsApi(request: Request) {
     /** The goods' own issues and the general ones; a guest (no user id) asks with an empty id. */
     forGoods: (goodsId: number | string, userId: string): Promise<Reply<CouponIssue[]>> =>
       call(request.getT(`/selfCouponIssue/useList?${query({ goodsId, userId })}`), list(issue)),
+    /** The coupons the member holds that the goods can use. */
+    usable: (goodsId: number | string, userId: string): Promise<Reply<MemberCoupon[]>> =>
+      call(request.getT(`/selfCouponUser/useList?${query({ goodsId, userId })}`), list(memberCoupon)),
     claim: (i: CouponIssue, who: Claimant): Promise<Reply<unknown>> => call(request.postJson('/selfCouponUser/save', {
       couponId: i.couponId,
       couponIssueId: i.couponIssueId,

@@ -5,6 +5,7 @@ import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Amount, GoodsSummary } from '@/domain/goods'
 import type { DetailStore, GoodsDetail, GroupTeam, ShownRecord, TeamMember } from '@/domain/goods-detail'
+import type { RecordSource, SaleRecord } from '@/domain/order'
 import type { OptionDef, Sku } from '@/domain/sku'
 import type { Request } from '@/services/request'
 import { id, integer, list, map, number, object, optional, record, text } from '@/domain/decode'
@@ -148,6 +149,73 @@ const storeGoods: Decoder<StoreGoods> = map(object, (o) => {
   return g && { ...g, originalPrice: amount(o.originalPrice) ?? '' }
 })
 
+// The checkout reads the same records for what it saves with the order.
+const saleSku = record<SaleRecord['sku'][number]>({ id, skuPrice: optional(amount, ''), memberPrice: optional(amount, '') })
+interface Seller {
+  isExpress: number
+  type: number | string
+  storeId: number | string
+  storeName: string
+  merchantId: number | string
+  store: { storeName: string, merchantId: number | string } | null
+}
+const seller = record<Seller>({
+  isExpress: optional(integer, 0),
+  type: optional(map(object, o => id(o.id)), ''),
+  storeId: optional(id, ''),
+  storeName: optional(text, ''),
+  merchantId: optional(id, ''),
+  store: optional<Seller['store']>(record({ storeName: optional(text, ''), merchantId: optional(id, '') }), null),
+})
+const saleBase = record({
+  id,
+  goodsId: optional(id, ''),
+  secKillId: optional(id, ''),
+  title: optional(text, ''),
+  coverImg: optional(text, ''),
+  img: optional(text, ''),
+  status: optional(integer, 0),
+  postagePrice: optional(amount, ''),
+  commissionPrice: optional(amount, ''),
+  sku: optional(list(saleSku), []),
+})
+
+/** Ordinary goods name their seller themselves, through `store`; an offer through the goods it wraps. */
+function saleRecord(source: RecordSource): Decoder<SaleRecord> {
+  return (v) => {
+    const base = saleBase(v)
+    const own = seller(v)
+    if (!base || !own)
+      return undefined
+    if (source === 'goods') {
+      return {
+        ...base,
+        goodsId: base.id,
+        secKillId: '',
+        isExpress: own.isExpress,
+        typeId: own.type,
+        storeId: own.storeId,
+        storeName: own.store?.storeName ?? '',
+        merchantId: own.store?.merchantId ?? '',
+      }
+    }
+    const goods = seller(object(v)?.goods)
+    if (!goods)
+      return undefined
+    return {
+      ...base,
+      secKillId: source === 'seckill' ? base.secKillId : '',
+      isExpress: goods.isExpress,
+      typeId: goods.type,
+      storeId: goods.storeId,
+      storeName: goods.storeName || goods.store?.storeName || '',
+      merchantId: goods.merchantId || goods.store?.merchantId || '',
+    }
+  }
+}
+
+const SALE_PATHS: Record<RecordSource, string> = { goods: '/goods/find', group: '/selfGroup/find', seckill: '/selfSecKill/find' }
+
 export function goodsDetailApi(request: Request) {
   return {
     /** Ordinary goods. */
@@ -155,6 +223,9 @@ export function goodsDetailApi(request: Request) {
       call(request.getT(`/goods/find?${query({ id: goodsId })}`), map(goodsDetail, ownRecord)),
     groupBuy: (groupId: string): Promise<Reply<ShownRecord>> => call(request.getT(`/selfGroup/find?${query({ id: groupId })}`), groupBuy),
     seckill: (secKillId: string): Promise<Reply<ShownRecord>> => call(request.getT(`/selfSecKill/find?${query({ id: secKillId })}`), seckill),
+    /** The record a checkout sells, read from where its kind keeps it. */
+    sale: (source: RecordSource, recordId: string): Promise<Reply<SaleRecord>> =>
+      call(request.getT(`${SALE_PATHS[source]}?${query({ id: recordId })}`), saleRecord(source)),
     /** The open teams of a group buy, soonest ending first. */
     teams: (groupId: number | string): Promise<Reply<GroupTeam[]>> => call(request.getT(`/selfGroupPink/list?${query({ groupId })}`), list(team)),
     store: (storeId: number | string): Promise<Reply<StoreFigures>> => call(request.getT(`/self/store/find?${query({ storeId })}`), storeFigures),

@@ -1,9 +1,12 @@
 // The mall server's calls, one file per resource. Pages call `api.goods.homePage(...)` and
 // get typed values back; no page spells an endpoint or a status code.
+import type { addressesApi } from './addresses'
+import type { assistApi } from './assist'
 import type { commentsApi } from './comments'
 import type { couponsApi } from './coupons'
 import type { favouritesApi } from './favourites'
 import type { goodsDetailApi } from './goods-detail'
+import type { ordersApi } from './orders'
 import type { seckillApi } from './seckill'
 import type { Request } from '@/services/request'
 import { NO_REPLY_TEXTS, STATUS_NO_REPLY } from '@/services/request'
@@ -49,6 +52,8 @@ export function later<T extends Calls>(request: Request, load: () => Promise<(re
 
 export function createApi(request: Request) {
   return {
+    addresses: later<ReturnType<typeof addressesApi>>(request, () => import('./addresses').then(m => m.addressesApi)),
+    assist: later<ReturnType<typeof assistApi>>(request, () => import('./assist').then(m => m.assistApi)),
     cart: cartApi(request),
     catalogue: catalogueApi(request),
     chat: chatApi(request),
@@ -59,6 +64,7 @@ export function createApi(request: Request) {
     goodsDetail: later<ReturnType<typeof goodsDetailApi>>(request, () => import('./goods-detail').then(m => m.goodsDetailApi)),
     home: homeApi(request),
     messages: messagesApi(request),
+    orders: later<ReturnType<typeof ordersApi>>(request, () => import('./orders').then(m => m.ordersApi)),
     seckill: later<ReturnType<typeof seckillApi>>(request, () => import('./seckill').then(m => m.seckillApi)),
     settings: settingsApi(request),
     user: userApi(request),

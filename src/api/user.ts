@@ -43,6 +43,9 @@ export function userApi(request: Request) {
   const path = (userId: string) => `/user/${encodeURIComponent(userId)}`
   return {
     record: (userId: string): Promise<Reply<UserRecord>> => call(request.getT(path(userId)), userRecord),
+    /** The points balance of the user record (`orderJifen`), null when the record holds none. */
+    points: (userId: string): Promise<Reply<number | null>> =>
+      call(request.getT(path(userId)), map(object, o => (o.orderJifen === null || o.orderJifen === undefined || o.orderJifen === '' ? null : number(o.orderJifen)))),
     /** Whether the user has a phone number on record. */
     hasPhone: async (userId: string): Promise<boolean> => {
       const r = await call(request.getT(path(userId)), map(object, o => text(o.phone) ?? ''))

@@ -59,12 +59,12 @@ const table = [
   ['goodsComments', 'pages/zysc/index/pinglunList', '商品评价', screen(() => import('@/features/mall/goods-comments/goods-comments.page'), () => import('@/features/mall/goods-comments/GoodsCommentsView.vue')), { pullDown: true }],
   ['flashSale', 'pages/zysc/index/seckillList', '限时秒杀', screen(() => import('@/features/mall/seckill-list/seckill-list.page'), () => import('@/features/mall/seckill-list/SeckillListView.vue')), { pullDown: true }],
   // cart, checkout, payment, addresses
-  ['checkout', 'pages/zysc/member/order', '确认订单', building],
+  ['checkout', 'pages/zysc/member/order', '确认订单', screen(() => import('@/features/checkout/checkout/checkout.page'), () => import('@/features/checkout/checkout/CheckoutView.vue'))],
   ['cartCheckout', 'pages/zysc/member/shopCartOrder', '确认订单', building],
-  ['payment', 'pages/zysc/my/payment', '支付订单', building],
-  ['addresses', 'pages/zysc/my/myaddress', '收货地址', building],
-  ['editAddress', 'pages/zysc/my/EditAddress', '编辑地址', building],
-  ['groupBuyDetail', 'package/pages/index/pintuanDetail', '拼团详情', building],
+  ['payment', 'pages/zysc/my/payment', '支付订单', screen(() => import('@/features/checkout/payment/payment.page'), () => import('@/features/checkout/payment/PaymentView.vue'))],
+  ['addresses', 'pages/zysc/my/myaddress', '收货地址', screen(() => import('@/features/checkout/addresses/addresses.page'), () => import('@/features/checkout/addresses/AddressesView.vue'))],
+  ['editAddress', 'pages/zysc/my/EditAddress', '编辑地址', screen(() => import('@/features/checkout/edit-address/edit-address.page'), () => import('@/features/checkout/edit-address/EditAddressView.vue'))],
+  ['groupBuyDetail', 'package/pages/index/pintuanDetail', '助力详情', screen(() => import('@/features/checkout/assist/assist.page'), () => import('@/features/checkout/assist/AssistView.vue'))],
   // orders
   ['orders', 'pages/zysc/my/myList', '我的订单', building],
   ['orderDetail', 'pages/zysc/member/orderdetail', '订单详情', building],

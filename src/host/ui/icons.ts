@@ -30,6 +30,8 @@ export const ICONS = {
   'eye': line('M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12zM15 12a3 3 0 1 1-6 0a3 3 0 1 1 6 0'),
   'eye-off': line('M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12zM15 12a3 3 0 1 1-6 0a3 3 0 1 1 6 0M4 4l16 16'),
   'check': line('M6.5 12.3l3.6 3.6 7.4-7.6'),
+  'location': line('M12 21s-6.5-6.1-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.9 12 21 12 21zM12 12.3a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z'),
+  'arrow': line('M9.5 5.5 16 12l-6.5 6.5'),
 } satisfies Record<string, IconPath>
 
 export type IconName = keyof typeof ICONS

@@ -13,6 +13,8 @@ vi.mock('vant/es/swipe-item/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/cell/style', () => ({}))
 vi.mock('vant/es/cell-group/style', () => ({}))
+vi.mock('vant/es/area/style', () => ({}))
+vi.mock('vant/es/switch/style', () => ({}))
 
 // The names a view prop takes when it falls through to the view's root as an attribute.
 const PROP_ATTRIBUTES = new Set(['page', 'entry', 'cangoback', 'can-go-back'])

@@ -36,12 +36,20 @@ export interface RequestConfig {
   uploadBase: string
 }
 
+export interface SendOptions {
+  /**
+   * Names one intent of a money action (save an order, pay with points): the server acts once
+   * per key and answers a repeat with its first reply, so a resend after a lost reply is safe.
+   */
+  idempotencyKey?: string
+}
+
 export interface Request {
   readonly config: RequestConfig
   // Replies are untrusted: their data is unknown until a decoder of the API layer has read it.
-  getT: (path: string) => Promise<ApiResult>
+  getT: (path: string, opts?: SendOptions) => Promise<ApiResult>
   postT: (path: string, form?: Record<string, unknown>) => Promise<ApiResult>
-  postJson: (path: string, body?: unknown) => Promise<ApiResult>
+  postJson: (path: string, body?: unknown, opts?: SendOptions) => Promise<ApiResult>
   /** Multipart upload of one file to the upload base plus `path`, in the field "file". */
   upload: (path: string, file: PickedFile, opts: { withToken: boolean }) => Promise<ApiResult>
   download: (url: string) => Promise<{ ok: boolean, status: number, tempPath: string }>
@@ -165,10 +173,12 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
     return reply
   }
 
-  async function send(method: 'GET' | 'POST', path: string, body?: string, contentType?: string): Promise<ApiResult> {
+  async function send(method: 'GET' | 'POST', path: string, body?: string, contentType?: string, opts?: SendOptions): Promise<ApiResult> {
     const headers: Record<string, string> = { accept: 'application/json' }
     if (contentType)
       headers['content-type'] = contentType
+    if (opts?.idempotencyKey)
+      headers['idempotency-key'] = opts.idempotencyKey
     const token = deps.token()
     if (token)
       headers.token = token
@@ -195,9 +205,9 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
 
   return {
     config,
-    getT: path => send('GET', path),
+    getT: (path, opts) => send('GET', path, undefined, undefined, opts),
     postT: (path, form) => send('POST', path, form ? formBody(form) : undefined, 'application/x-www-form-urlencoded'),
-    postJson: (path, body) => send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json'),
+    postJson: (path, body, opts) => send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json', opts),
     async upload(path, file, opts) {
       const headers: Record<string, string> = {}
       const token = deps.token()

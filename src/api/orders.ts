@@ -1,0 +1,103 @@
+// Saving an order, reading it back, and paying it: through the external cashier (a payment
+// address, then status checks) or with points. The money actions carry the key of their intent.
+import type { Reply } from './result'
+import type { Decoder } from '@/domain/decode'
+import type { Amount } from '@/domain/goods'
+import type { OrderRecord } from '@/domain/order'
+import type { Request } from '@/services/request'
+import { anything, id, integer, map, object, optional, record, text } from '@/domain/decode'
+import { query } from '@/services/request'
+import { call } from './result'
+
+/** The order as the checkout saves it, field by field in the order the server reads them. */
+export interface OrderBody {
+  userId: string
+  status: string
+  consignee: string
+  mobile: string
+  provinces: string
+  detail: string
+  type: number | string
+  secKillId: number | string
+  groupPinkId?: string
+  orderType: string
+  storeId: number | string
+  storeName: string
+  merchantId: number | string
+  title: string
+  groupId: number | string
+  couponMoney: number
+  userCouponsId: number | string
+  goodsId: number | string
+  img: string
+  isExpress: number | string
+  descrition: string
+  skuId: number | string
+  price: number | string
+  number: number
+  postagePrice: number | string
+  payMoney: number
+  relationId: string
+  detailJson: string
+  commissionPrice: string
+  storeMoney: number
+}
+
+const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
+
+const orderRecord = record<OrderRecord>({
+  id,
+  orderNum: optional(text, ''),
+  payNum: optional(text, ''),
+  status: optional(integer, 0),
+  orderType: optional(id, ''),
+  title: optional(text, ''),
+  img: optional(text, ''),
+  payMoney: optional(amount, ''),
+  price: optional(amount, ''),
+  number: optional(integer, 1),
+  postagePrice: optional(amount, ''),
+  couponMoney: optional(amount, ''),
+  detailJson: optional(text, ''),
+  isExpress: optional(integer, 0),
+  consignee: optional(text, ''),
+  mobile: optional(text, ''),
+  provinces: optional(text, ''),
+  detail: optional(text, ''),
+  descrition: optional(text, ''),
+  payWay: optional(integer, 0),
+  createAt: optional(text, ''),
+  storeId: optional(id, ''),
+  storeName: optional(text, ''),
+  merchantId: optional(id, ''),
+  goodsId: optional(id, ''),
+})
+
+const savedId: Decoder<number | string> = map(object, o => id(o.id))
+const nonEmpty: Decoder<string> = map(text, s => (s.trim() === '' ? undefined : s))
+
+export interface Keyed { idempotencyKey: string }
+
+export function ordersApi(request: Request) {
+  return {
+    /** Saves the order; resolves with the new order's id. */
+    save: (body: OrderBody, opts: Keyed): Promise<Reply<number | string>> =>
+      call(request.postJson('/orders/save', body, opts), savedId),
+    find: (ordersId: number | string): Promise<Reply<OrderRecord>> =>
+      call(request.getT(`/orders/find?${query({ id: ordersId })}`), orderRecord),
+    /** Accepted when the order needs no payment any more. */
+    paidAlready: (ordersId: number | string): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/wxPay?${query({ ordersId })}`), anything),
+    payWithPoints: (ordersId: number | string, opts: Keyed): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/jiFenPay?${query({ ordersId })}`, opts), anything),
+    /** The address of the external payment page for the order; an empty one is no address. */
+    paymentAddress: (p: { payNum: string, userId: string, payMoney: Amount }): Promise<Reply<string>> =>
+      call(request.getT(`/sfPay/payAliPay?${query(p)}`), map(object, o => nonEmpty(o.qrcode))),
+    /** The payment state of the order: `PAID` once it has been paid. */
+    paymentState: (p: { payNum: string, userId: string }): Promise<Reply<number>> =>
+      call(request.getT(`/orders/checkPayStatus?${query(p)}`), map(object, o => integer(o.status))),
+    /** The member's wallet; read here only to learn whether the session still holds. */
+    wallet: (userId: string): Promise<Reply<unknown>> =>
+      call(request.getT(`/cash/money/${encodeURIComponent(userId)}`), anything),
+  }
+}

@@ -1,0 +1,165 @@
+// Orders as the checkout saves them and the payment and order pages read them: the order kinds,
+// the amounts of a checkout (fen for money, whole points for points goods), the coupons a
+// member can use, and what the server's order record says about paying.
+import type { Amount } from './goods'
+import type { Fen } from './money'
+import { formatYuan } from './money'
+
+/** The kinds the checkout serves, by the `className` it opens with. */
+export type OrderKind = '' | 'pintuan' | 'miaosha' | 'jifen' | 'yangmao'
+
+/** Where the checkout reads the record it sells from. */
+export type RecordSource = 'goods' | 'group' | 'seckill'
+
+export interface KindRules {
+  kind: OrderKind
+  source: RecordSource
+  /** the `orderType` saved; a free gift saves no order */
+  orderType: '1' | '2' | '3' | '4' | null
+  /** the state the order starts in: group buys start forming */
+  status: '1' | '9'
+  /** amounts are points, not money */
+  points: boolean
+}
+
+const KINDS: Record<OrderKind, KindRules> = {
+  '': { kind: '', source: 'goods', orderType: '1', status: '1', points: false },
+  'pintuan': { kind: 'pintuan', source: 'group', orderType: '2', status: '9', points: false },
+  'miaosha': { kind: 'miaosha', source: 'seckill', orderType: '3', status: '1', points: false },
+  'jifen': { kind: 'jifen', source: 'goods', orderType: '4', status: '1', points: true },
+  'yangmao': { kind: 'yangmao', source: 'goods', orderType: null, status: '1', points: false },
+}
+
+/**
+ * The rules of a `className`. Any other value is bought like ordinary goods (`plain` tells
+ * the two apart: only a checkout opened without a kind offers the stepper and coupons).
+ */
+export function kindRules(className: string): KindRules & { plain: boolean } {
+  const rules = Object.hasOwn(KINDS, className) ? KINDS[className as OrderKind] : KINDS['']
+  return { ...rules, plain: className === '' }
+}
+
+export const ORDER_TYPE_POINTS = 4
+
+/** A points order, whatever form its `orderType` came in; a missing one is not. */
+export function isPointsOrder(orderType: unknown): boolean {
+  return orderType !== null && orderType !== undefined && orderType !== '' && Number(orderType) === ORDER_TYPE_POINTS
+}
+
+// Amounts of one checkout. Money is counted in fen; points goods are priced in whole points.
+
+/**
+ * An amount as the opening page or the server gave it, in the checkout's unit. A money amount
+ * is cut to the fen the way the checkout always has: round to a thousandth of a yuan, then drop
+ * the thousandth (19.999 is 19.99, 19.9996 is 20). Points are whole.
+ */
+export function readAmount(value: unknown, points: boolean): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  if (!Number.isFinite(n) || n < 0 || n > 1e11)
+    return undefined
+  if (points)
+    return Math.round(n)
+  const thousandths = Math.round(n * 1000)
+  return Math.trunc(thousandths / 10)
+}
+
+/** The amount as shown and sent: "19.90" for money, "1500" for points. */
+export function amountText(amount: number, points: boolean): string {
+  return points ? String(amount) : formatYuan(amount as Fen)
+}
+
+/** The amount as a JSON number: 19.9 for money, 1500 for points. */
+export function amountNumber(amount: number, points: boolean): number {
+  return points ? amount : Number(formatYuan(amount as Fen))
+}
+
+/** A coupon the member holds that the goods can use. Amounts in fen. */
+export interface MemberCoupon {
+  couponUserId: number | string
+  couponName: string
+  /** the least goods total it may be used for */
+  minMoney: Fen
+  lessMoney: Fen
+  /** expiry, shown as sent */
+  failureTime: string
+}
+
+/** How an order was paid, by the server's `payWay`. */
+export function payWayName(payWay: unknown): string {
+  switch (Number(payWay)) {
+    case 1:
+    case 2:
+    case 3:
+      return '微信'
+    case 4:
+    case 5:
+      return '支付宝'
+    case 6:
+      return '零钱'
+    case 7:
+      return '积分'
+    default:
+      return '待支付'
+  }
+}
+
+/** The payment check's `data.status` of an order that has been paid. */
+export const PAID = 2
+
+/** An order as the server returns it: what the payment page and the order pages read. */
+export interface OrderRecord {
+  id: number | string
+  orderNum: string
+  payNum: string
+  status: number
+  orderType: number | string
+  title: string
+  img: string
+  /** as sent: yuan, or points for a points order */
+  payMoney: Amount
+  price: Amount
+  number: number
+  postagePrice: Amount
+  couponMoney: Amount
+  detailJson: string
+  isExpress: number
+  consignee: string
+  mobile: string
+  provinces: string
+  detail: string
+  descrition: string
+  payWay: number
+  createAt: string
+  storeId: number | string
+  storeName: string
+  merchantId: number | string
+  goodsId: number | string
+}
+
+/** What the checkout reads of the record it sells: the goods, or the group buy or seckill wrapping them. */
+export interface SaleRecord {
+  /** the record's own id (the goods, the group buy or the seckill) */
+  id: number | string
+  /** the goods sold */
+  goodsId: number | string
+  /** a seckill's id; "" for other kinds */
+  secKillId: number | string
+  title: string
+  coverImg: string
+  /** the record's pictures as sent */
+  img: string
+  /** 1 on sale */
+  status: number
+  /** 1 shipped to an address (an offer: its goods' flag) */
+  isExpress: number
+  postagePrice: Amount
+  /** the share of the price paid as commission */
+  commissionPrice: Amount
+  /** the goods' category id, "" when none */
+  typeId: number | string
+  storeId: number | string
+  /** "" for the mall's own goods */
+  storeName: string
+  merchantId: number | string
+  sku: { id: number | string, skuPrice: Amount, memberPrice: Amount }[]
+}
