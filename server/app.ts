@@ -4,6 +4,7 @@ import type { Db } from './db'
 import type { FaultSettings } from './faults'
 import type { ModuleContext, ServerModule } from './module'
 import { STATUS_CODES } from 'node:http'
+import { dirname, resolve } from 'node:path'
 import compress from '@fastify/compress'
 import websocket from '@fastify/websocket'
 import Fastify from 'fastify'
@@ -188,6 +189,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     smsFixedCode: opts.smsFixedCode,
     now,
     publicOrigin,
+    dataDir: opts.dbFile === ':memory:' ? null : dirname(resolve(opts.dbFile)),
   }
   await app.register(async (api) => {
     for (const module of modules)

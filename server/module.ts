@@ -40,6 +40,11 @@ export interface ModuleContext {
    * from it, never from the request's `Host`, which the sender chooses.
    */
   publicOrigin: string
+  /**
+   * The folder beside the database file, where the server keeps the files people send it (the
+   * uploaded pictures); null for a database in memory, whose files are as passing as it is.
+   */
+  dataDir: string | null
 }
 
 export interface ServerModule {

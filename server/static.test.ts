@@ -9,6 +9,8 @@ import { buildServer } from './app'
 import { acceptedEncodings, apiOrigins, contentPolicy, inlineScriptHashes } from './static'
 
 const INDEX = '<!doctype html><title>Tavrelo</title><div id="app"></div>'
+// the first bytes of a JPEG file are enough for a file server
+const JPEG = Buffer.from([0xFF, 0xD8, 0xFF, 0xE0, 0x00, 0x10, 0x4A, 0x46, 0x49, 0x46, 0x00])
 const SCRIPT = `export const goods = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: '商品' })))}\n`
 
 let dir: string
@@ -18,6 +20,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), INDEX)
   writeFileSync(join(dir, 'assets', 'index-Ab12.js'), SCRIPT)
+  mkdirSync(join(dir, 'static', 'img', 'common'), { recursive: true })
+  writeFileSync(join(dir, 'static', 'img', 'common', 'logo.jpg'), JPEG)
   ;({ app } = await buildServer({ dbFile: ':memory:', staticDir: dir }))
 })
 afterAll(async () => {
@@ -55,6 +59,14 @@ describe('the built app', () => {
     const res = await app.inject({ method: 'GET', url: '/assets/index-Old9.js' })
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('<div id="app">')
+  })
+
+  it('a fixed picture is served as a picture; a missing one is a 404, not the page', async () => {
+    const [picture, missing] = await Promise.all(['/static/img/common/logo.jpg', '/static/logo2.png'].map(url => app.inject({ method: 'GET', url })))
+    expect([picture!.statusCode, picture!.headers['content-type'], picture!.rawPayload.equals(JPEG)]).toEqual([200, 'image/jpeg', true])
+    expect(missing!.statusCode).toBe(404)
+    expect(missing!.headers['content-type']).toMatch(/^text\/plain/)
+    expect(missing!.body).not.toContain('<div id="app">')
   })
 
   it('are read once at start: a file removed afterwards is still served', async () => {

@@ -39,6 +39,9 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.xml', '.webmanifest'])
 const COMPRESS_FROM_BYTES = 1024
 
+// the build's folders of files; no address below them is one of the app's pages
+const FILE_FOLDERS = ['/assets/', '/static/']
+
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
@@ -240,8 +243,9 @@ export async function registerAppFiles(
 
   const appShell = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     reply.headers(headers)
-    // a missing hashed file is an old build's chunk: say so instead of answering the page
-    if (pathOf(req.url).startsWith('/assets/'))
+    // a missing hashed file is an old build's chunk, and a missing fixed picture is no page
+    // either: say so instead of answering the page, which an <img> cannot show
+    if (FILE_FOLDERS.some(folder => pathOf(req.url).startsWith(folder)))
       return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')
     if (!shell)
       return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(BUILD_HINT)

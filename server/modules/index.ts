@@ -5,6 +5,7 @@ import { module as assist } from './assist'
 import { module as cart } from './cart'
 import { module as catalogue } from './catalogue'
 import { module as chat } from './chat'
+import { module as complaints } from './complaints'
 import { module as coupons } from './coupons'
 import { module as detail } from './detail'
 import { module as favourites } from './favourites'
@@ -13,6 +14,7 @@ import { module as images } from './images'
 import { module as messages } from './messages'
 import { module as orders } from './orders'
 import { module as settings } from './settings'
+import { module as uploads } from './uploads'
 import { module as users } from './users'
 
 // Migrations and seeds run in this order, so a module comes after the modules whose tables it
@@ -33,4 +35,6 @@ export const modules: readonly ServerModule[] = [
   home,
   messages,
   cart,
+  uploads,
+  complaints,
 ]

@@ -222,10 +222,10 @@ describe('the user record and account changes', () => {
       expect(await get(`/user/${userId}`, token)).toEqual({ status: -102, msg: '登录已过期，请重新登录', data: null })
   })
 
-  it('account deletion is filed and ends the session', async () => {
+  it('account deletion is filed as a request: the member stays signed in until it is carried out', async () => {
     const { token, userId } = await register()
-    expect(await post('/user/logoff', { userId }, token)).toEqual({ status: 0, msg: '注销申请已提交，将在15个工作日内处理', data: null })
-    expect(await get(`/user/${userId}`, token)).toMatchObject({ status: -102 })
+    expect(await post('/user/logoff', { userId }, token)).toEqual({ status: 0, msg: '注销申请已提交，将于15个工作日内处理', data: null })
+    expect(await get(`/user/${userId}`, token)).toMatchObject({ status: 0 })
   })
 
   it('changes the nickname of the signed-in user only', async () => {

@@ -4,7 +4,9 @@ import type { AccountsStore, UserRow } from './store'
 import { randomBytes } from 'node:crypto'
 import { ApiError, Msg, ok, Status } from '../../lib/api'
 import { checkFreeText, readField } from '../../lib/fields'
+import { uploadedPictures } from '../uploads'
 import { tokenOf } from '../users'
+import { checkAvatarAddress } from './avatar'
 import { NICKNAME_MAX, readCode, readInvitation, readPassword, readPhone, readPurpose, readUserId } from './fields'
 import { signInLimits, smsLimits } from './limits'
 import { hashPassword, verifyPassword } from './password'
@@ -12,9 +14,11 @@ import { createSmsCodes, smsLine } from './sms'
 import { userRecord } from './store'
 
 const WRONG_SIGN_IN = '手机号或密码错误'
+export const LOGOFF_FILED = '注销申请已提交，将于15个工作日内处理'
 
 export function routes(app: FastifyInstance, ctx: ModuleContext, users: AccountsStore): void {
   const { sessions } = ctx
+  const uploads = uploadedPictures(ctx.db)
   const signIns = signInLimits(ctx.db, ctx.now)
   const smsAsks = smsLimits(ctx.db, ctx.now)
   // A number without a password is checked against this, made once, so that it takes as long
@@ -216,11 +220,19 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     return ok({ phone }, '绑定成功')
   })
 
+  // both values come in the query; the body is empty
+  app.post('/user/updateImgUrl', async (req) => {
+    const id = ctx.requireUser(req, readUserId(req.query))
+    const imageUrl = checkAvatarAddress(readField(req.query, 'imgUrl').trim(), id, uploads)
+    users.setImageUrl(user(id).id, imageUrl)
+    return ok(null, '头像已更新')
+  })
+
   // Files the deletion of the account; the mall's staff carry it out. Its sessions end now.
   app.post('/user/logoff', async (req) => {
     const id = ctx.requireUser(req, readUserId(req.body))
+    // a request only: the account, and the member's sessions, stay until it is carried out
     const filed = users.fileDeletion(user(id).id)
-    sessions.revokeUser(id)
-    return ok(null, filed ? '注销申请已提交，将在15个工作日内处理' : '注销申请已提交，请耐心等待处理')
+    return ok(null, filed ? LOGOFF_FILED : '注销申请已提交，请耐心等待处理')
   })
 }

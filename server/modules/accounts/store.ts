@@ -67,6 +67,7 @@ export function accountsStore(db: Database, sessions: Sessions, settings: Settin
   `)
   const updatePassword = db.prepare<[string, string, number]>('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?')
   const updateNickName = db.prepare<[string, number]>('UPDATE users SET nick_name = ? WHERE id = ?')
+  const updateImageUrl = db.prepare<[string, number]>('UPDATE users SET image_url = ? WHERE id = ?')
   const updatePhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?')
   // the invitation is kept only when the user had none
   const bindPhone = db.prepare<[string, string, number]>(
@@ -107,6 +108,7 @@ export function accountsStore(db: Database, sessions: Sessions, settings: Settin
     },
     setPassword: (id: number, password: PasswordHash): void => setPassword(id, password),
     setNickName: (id: number, nickName: string): void => void updateNickName.run(nickName, id),
+    setImageUrl: (id: number, imageUrl: string): void => void updateImageUrl.run(imageUrl, id),
     setPhone: (id: number, phone: string): void => void updatePhone.run(phone, id),
     bindPhone: (id: number, phone: string, invitation: string): void => void bindPhone.run(phone, invitation, id),
     /** true when this is the first request */

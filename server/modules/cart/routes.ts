@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { CartStore } from './store'
-import { ok } from '../../lib/api'
+import { ApiError, Msg, ok } from '../../lib/api'
 import { readId, readInt } from '../../lib/fields'
 import { readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
+import { DELETE_MAX } from './store'
 
 /** more than any stock the mall keeps: a number beyond it is no quantity */
 const NUMBER_MAX = 99_999
+
+/** The entry ids of a delete: a list of one to DELETE_MAX ids, each a number or its digits. */
+function readIds(body: unknown, key: string): number[] {
+  const value = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
+  if (!Array.isArray(value) || value.length === 0 || value.length > DELETE_MAX)
+    throw new ApiError(Msg.badParam)
+  return [...new Set(value.map((_, i) => readId(value, String(i))))]
+}
 
 export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext, cart: CartStore): void {
   app.get('/selfCart/list', async (req) => {
@@ -22,5 +31,17 @@ export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext
     const number = readInt(req.body, 'number', { min: 1, max: NUMBER_MAX })
     cart.save(userId, goodsId, skuId, number, timeText(now()))
     return ok(null, '加入购物车成功')
+  })
+
+  app.post('/selfCart/updateNumber', async (req) => {
+    const userId = requireUser(req, readId(req.body, 'userId'))
+    const id = readId(req.body, 'id')
+    const number = readInt(req.body, 'number', { min: 1, max: NUMBER_MAX })
+    return ok(cart.updateNumber(userId, id, number))
+  })
+
+  app.post('/selfCart/delete', async (req) => {
+    const userId = requireUser(req, readId(req.body, 'userId'))
+    return ok(cart.remove(userId, readIds(req.body, 'ids')), '删除成功')
   })
 }

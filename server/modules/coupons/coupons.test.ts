@@ -153,3 +153,94 @@ describe('/selfCouponUser/useList', () => {
     expect(await usable(cheap, member, tokenOf(2))).toMatchObject({ status: -102 })
   })
 })
+
+describe('/selfCouponUser/userList', () => {
+  interface Held { couponUserId: number, couponId: number, couponName: string, type: number, minMoney: string, lessMoney: string, goodsIds: string, goodsImages: string, storeName: string, failureTime: string, status: number }
+  const demoMember = () => one<{ id: number }>('SELECT id FROM users WHERE phone = \'13900139000\'').id
+  /** `token` null sends none */
+  async function userList(userId: number, query: string, token: string | null = tokenOf(userId)) {
+    return (await app.inject({ method: 'GET', url: `/api/selfCouponUser/userList?userId=${userId}&${query}`, headers: token === null ? {} : { token } })).json()
+  }
+  async function held(userId: number, type: number, goodsId = '') {
+    const body = await userList(userId, `page=0&size=100&goodsId=${goodsId}&type=${type}`)
+    expect(body.status, body.msg).toBe(0)
+    return body.data as { content: Held[], totalElements: number }
+  }
+
+  it.each([
+    [0, ['新人专享 无门槛5元券', '全场通用 满99减10'], 1],
+    [1, [], 1],
+    [2, ['周末特惠 满299减50'], 0],
+  ])('lists the demo member\'s coupons of type %i with their state, amounts, goods and expiry', async (type, general, goodsCoupons) => {
+    const { content, totalElements } = await held(demoMember(), type)
+    expect(totalElements).toBe(content.length)
+    expect(content.filter(c => c.type === 1).map(c => c.couponName).sort()).toEqual([...general].sort())
+    expect(content.filter(c => c.type === 0)).toHaveLength(goodsCoupons)
+    for (const c of content) {
+      expect(c).toMatchObject({ status: type, minMoney: expect.stringMatching(/^\d+\.\d\d$/), lessMoney: expect.stringMatching(/^\d+\.\d\d$/), failureTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+      if (c.type === 0)
+        expect(c).toMatchObject({ goodsIds: expect.stringMatching(/^\d+(,\d+)*$/), goodsImages: expect.stringMatching(/^\/api\/img\/goods\//) })
+      else
+        expect(c).toMatchObject({ goodsIds: '', goodsImages: '', storeName: '官方自营' })
+    }
+    if (type === 0)
+      expect(content.map(c => c.failureTime)).toEqual(content.map(c => c.failureTime).sort())
+  })
+
+  it('counts all of a type in totalElements whatever the page, and pages through them once each', async () => {
+    const member = demoMember()
+    const all = (await held(member, 0)).content.map(c => c.couponUserId)
+    const pages = await Promise.all([0, 1].map(async p => (await userList(member, `page=${p}&size=2&goodsId=&type=0`)).data))
+    expect(pages.map(p => p.totalElements)).toEqual([all.length, all.length])
+    expect(pages.flatMap(p => p.content.map((c: Held) => c.couponUserId))).toEqual(all)
+  })
+
+  it('moves a coupon whose issue ends to the expired ones, and a spent one to the used ones even once its issue ends', async () => {
+    const member = demoMember()
+    const ids = async (type: number) => (await held(member, type)).content.map(c => c.couponUserId)
+    const [first, second] = (await held(member, 0)).content
+    const endOf = (c: Held) => one<{ issue_id: number }>('SELECT issue_id FROM coupon_users WHERE id = ?', c.couponUserId).issue_id
+    const ends = [first!, second!].map(c => ({ issue: endOf(c), end: one<{ end_at: string }>('SELECT end_at FROM coupon_issues WHERE id = ?', endOf(c)).end_at }))
+    try {
+      for (const { issue } of ends)
+        db.prepare('UPDATE coupon_issues SET end_at = datetime(\'now\', \'-1 minute\') WHERE id = ?').run(issue)
+      db.prepare('UPDATE coupon_users SET status = 1 WHERE id = ?').run(second!.couponUserId)
+      expect(await ids(0)).not.toContain(first!.couponUserId)
+      expect(await ids(2)).toContain(first!.couponUserId)
+      expect(await ids(1)).toContain(second!.couponUserId)
+      expect(await ids(2)).not.toContain(second!.couponUserId)
+    }
+    finally {
+      db.prepare('UPDATE coupon_users SET status = 0 WHERE id = ?').run(second!.couponUserId)
+      for (const { issue, end } of ends)
+        db.prepare('UPDATE coupon_issues SET end_at = ? WHERE id = ?').run(end, issue)
+    }
+  })
+
+  it('with a goods item, keeps the general coupons and the goods coupons of that item', async () => {
+    const member = demoMember()
+    const all = (await held(member, 0)).content
+    const goodsCoupon = all.find(c => c.type === 0)!
+    const own = Number(goodsCoupon.goodsIds.split(',')[0])
+    const other = one<{ id: number }>('SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM coupon_goods) ORDER BY id LIMIT 1').id
+    expect((await held(member, 0, String(own))).content.map(c => c.couponUserId)).toEqual(all.map(c => c.couponUserId))
+    expect((await held(member, 0, String(other))).content.map(c => c.couponName)).toEqual(all.filter(c => c.type === 1).map(c => c.couponName))
+  })
+
+  it('counts a coupon just collected', async () => {
+    const member = 6
+    const before = (await held(member, 0)).totalElements
+    expect(await claim(member, { couponIssueId: runningIssue(`c.type = 0 AND i.taken < i.total AND NOT EXISTS (SELECT 1 FROM coupon_users u WHERE u.issue_id = i.id AND u.user_id = ${member})`) })).toMatchObject({ status: 0 })
+    expect((await held(member, 0)).totalElements).toBe(before + 1)
+  })
+
+  it.each([
+    ['without a session', (member: number) => userList(member, 'page=0&size=10&goodsId=&type=0', null), -102],
+    ['with another member\'s session', (member: number) => userList(member, 'page=0&size=10&goodsId=&type=0', tokenOf(2)), -102],
+    ['for a type there is none of', (member: number) => userList(member, 'page=0&size=10&goodsId=&type=3'), 1],
+    ['for more than 100 at a time', (member: number) => userList(member, 'page=0&size=101&goodsId=&type=0'), 1],
+  ])('refuses a list %s', async (_name, ask, status) => {
+    const reply = await ask(demoMember())
+    expect(reply).toMatchObject({ status, data: null })
+  })
+})

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { CatalogueReads, StoreRecord } from '../catalogue'
-import type { CouponsStore, MemberCoupons } from './store'
+import type { CouponsStore, Held, HeldCoupons, MemberCoupons } from './store'
 import { ApiError, ok } from '../../lib/api'
-import { readId, readText } from '../../lib/fields'
+import { readId, readInt, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
+import { offsetOf, PAGE_MAX, pageOf } from '../../lib/page'
 import { timeText } from '../../lib/time'
 import { tokenOf } from '../users'
 
@@ -15,7 +16,19 @@ function optionalId(source: unknown, key: string): number | null {
   return readText(source, key, { optional: true, max: 15 }) === '' ? null : readId(source, key)
 }
 
-export function routes(app: FastifyInstance, { requireUser, sessions, now }: ModuleContext, coupons: CouponsStore, held: MemberCoupons, catalogue: CatalogueReads): void {
+/** the most a page of the member's coupons holds: the my page counts them in one page of 100 */
+const HELD_PAGE_MAX = 100
+
+interface Stores { coupons: CouponsStore, usable: MemberCoupons, held: HeldCoupons }
+
+export function routes(app: FastifyInstance, { requireUser, sessions, now }: ModuleContext, { coupons, usable, held }: Stores, catalogue: CatalogueReads): void {
+  /** the pictures of the first goods of each coupon, by goods id */
+  const coversOf = (goodsIds: string[]) => {
+    const first = goodsIds.map(ids => Number(ids.split(',')[0]) || 0).filter(id => id > 0)
+    return new Map(catalogue.summaries([...new Set(first)]).map(s => [s.id, s.coverImg]))
+  }
+  const coverOf = (covers: Map<number, string>, goodsIds: string) => covers.get(Number(goodsIds.split(',')[0])) ?? ''
+
   app.get('/selfCouponIssue/useList', async (req) => {
     const goodsId = optionalId(req.query, 'goodsId')
     if (goodsId !== null && !catalogue.brief(goodsId))
@@ -35,8 +48,7 @@ export function routes(app: FastifyInstance, { requireUser, sessions, now }: Mod
       return stores.get(id)
     }
     // a goods coupon shows the picture of its first goods item
-    const firstGoods = rows.map(r => Number(r.goods_ids.split(',')[0]) || 0).filter(id => id > 0)
-    const covers = new Map(catalogue.summaries([...new Set(firstGoods)]).map(s => [s.id, s.coverImg]))
+    const covers = coversOf(rows.map(r => r.goods_ids))
     return ok(rows.map((r) => {
       const store = storeOf(r.store_id)
       return {
@@ -49,7 +61,7 @@ export function routes(app: FastifyInstance, { requireUser, sessions, now }: Mod
         coupon: {
           lessMoney: yuanText(r.less_fen),
           minMoney: yuanText(r.min_fen),
-          goodsImages: covers.get(Number(r.goods_ids.split(',')[0])) ?? '',
+          goodsImages: coverOf(covers, r.goods_ids),
         },
         status: r.status,
         type: r.type,
@@ -82,7 +94,7 @@ export function routes(app: FastifyInstance, { requireUser, sessions, now }: Mod
     if (goods.points)
       return ok([])
     const dearest = Math.max(0, ...catalogue.skus(goods.id).map(s => s.priceFen))
-    return ok(held.usable(userId, goods.id, dearest, timeText(now())).map(c => ({
+    return ok(usable.usable(userId, goods.id, dearest, timeText(now())).map(c => ({
       couponUserId: c.coupon_user_id,
       couponId: c.coupon_id,
       couponName: c.name,
@@ -91,5 +103,33 @@ export function routes(app: FastifyInstance, { requireUser, sessions, now }: Mod
       failureTime: c.end_at,
       type: c.type,
     })))
+  })
+
+  // The member's own coupons by how they stand (`type` 0 usable, 1 used, 2 expired), a page at
+  // a time; `totalElements` counts them all, which the my page shows as the coupon count.
+  app.get('/selfCouponUser/userList', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const type = readInt(req.query, 'type', { min: 0, max: 2, default: 0 }) as Held
+    const goodsId = optionalId(req.query, 'goodsId')
+    const request = {
+      page: readInt(req.query, 'page', { min: 0, max: PAGE_MAX, default: 0 }),
+      size: readInt(req.query, 'size', { min: 1, max: HELD_PAGE_MAX, default: 10 }),
+    }
+    const { rows, total } = held.page(userId, type, goodsId, timeText(now()), { limit: request.size, offset: offsetOf(request) })
+    const covers = coversOf(rows.map(r => r.goods_ids))
+    const stores = new Map(rows.map(r => [r.store_id, r.store_id === null ? undefined : catalogue.store(r.store_id)]))
+    return ok(pageOf(rows.map(r => ({
+      couponUserId: r.coupon_user_id,
+      couponId: r.coupon_id,
+      couponName: r.name,
+      type: r.type,
+      minMoney: yuanText(r.min_fen),
+      lessMoney: yuanText(r.less_fen),
+      goodsIds: r.goods_ids,
+      goodsImages: coverOf(covers, r.goods_ids),
+      storeName: stores.get(r.store_id)?.storeName ?? MALL_STORE_NAME,
+      failureTime: r.end_at,
+      status: r.held,
+    })), total, request))
   })
 }

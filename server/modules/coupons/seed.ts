@@ -4,7 +4,7 @@ import type { SeedStep } from '../../module'
 import { DAY_MS, MINUTE_MS, timeText } from '../../lib/time'
 import { DEMO_MEMBER } from '../accounts'
 import { catalogueReads } from '../catalogue'
-import { COUPON_TYPE, ISSUE_ON } from './store'
+import { COUPON_TYPE, COUPON_USER, ISSUE_ON } from './store'
 
 // Issues run for weeks from the time the database is seeded, so a fresh demo database always
 // has coupons to collect.
@@ -100,7 +100,33 @@ function seedMemberCoupons(db: Database): void {
   }
 }
 
+// The demo member's coupon list has something under every tab: besides the coupons they can
+// use, a goods coupon spent on an earlier order and the weekend coupon, which ran out unused.
+function seedMemberCouponStates(db: Database): void {
+  const member = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_MEMBER.phone)
+  if (member === undefined)
+    return
+  const now = timeText(Date.now())
+  const spent = db.prepare<[{ member: number, now: string }], { id: number, coupon_id: number }>(`
+    SELECT i.id, i.coupon_id FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id
+    WHERE c.type = 0 AND i.end_at > @now AND i.taken < i.total
+      AND NOT EXISTS (SELECT 1 FROM coupon_users u WHERE u.issue_id = i.id AND u.user_id = @member)
+    ORDER BY i.id LIMIT 1
+  `).get({ member, now })
+  const over = db.prepare<[string, string], { id: number, coupon_id: number }>(`
+    SELECT i.id, i.coupon_id FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id
+    WHERE c.name = ? AND i.end_at <= ? AND i.taken < i.total ORDER BY i.id LIMIT 1
+  `).get(GENERAL.find(c => c.days < 0)!.name, now)
+  const claim = db.prepare('INSERT OR IGNORE INTO coupon_users (user_id, issue_id, coupon_id, nick_name, status, created_at) VALUES (?, ?, ?, \'\', ?, ?)')
+  const take = db.prepare('UPDATE coupon_issues SET taken = taken + 1 WHERE id = ? AND taken < total')
+  for (const [issue, status] of [[spent, COUPON_USER.used], [over, COUPON_USER.expired]] as const) {
+    if (issue && claim.run(member, issue.id, issue.coupon_id, status, now).changes > 0)
+      take.run(issue.id)
+  }
+}
+
 export const seeds: SeedStep[] = [
   { name: '001-coupon-issues', run: seedCoupons },
   { name: '002-demo-member-coupons', run: seedMemberCoupons },
+  { name: '003-demo-member-coupon-states', run: seedMemberCouponStates },
 ]

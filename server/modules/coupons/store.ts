@@ -84,7 +84,7 @@ export function couponsStore(db: Database) {
 
 export type CouponsStore = ReturnType<typeof couponsStore>
 
-export const COUPON_USER = { unused: 0, used: 1 } as const
+export const COUPON_USER = { unused: 0, used: 1, expired: 2 } as const
 export const COUPON_UNUSABLE = '优惠券不可用'
 
 export interface MemberCouponRow {
@@ -141,3 +141,68 @@ export function memberCoupons(db: Database) {
 }
 
 export type MemberCoupons = ReturnType<typeof memberCoupons>
+
+/** The member's coupons by how they stand: usable, used, or over unused. */
+export const HELD = { usable: 0, used: 1, expired: 2 } as const
+export type Held = typeof HELD[keyof typeof HELD]
+
+export interface HeldCouponRow extends MemberCouponRow {
+  store_id: number | null
+  /** the goods of a goods coupon, by id, joined by "," */
+  goods_ids: string
+  /** how it stands at the time asked: one of HELD */
+  held: Held
+}
+
+// A coupon is over once its issue ends; one that ended unused is expired whether or not
+// anything marked it so (status 2), and a used one stays used after its issue ends.
+const HELD_WHERE: Record<Held, string> = {
+  [HELD.usable]: 'u.status = 0 AND i.end_at > @now',
+  [HELD.used]: 'u.status = 1',
+  [HELD.expired]: '(u.status = 2 OR (u.status = 0 AND i.end_at <= @now))',
+}
+const HELD_ORDER: Record<Held, string> = {
+  // what can still be used by the soonest to expire; the rest the latest first
+  [HELD.usable]: 'i.end_at, u.id',
+  [HELD.used]: 'u.id DESC',
+  [HELD.expired]: 'i.end_at DESC, u.id DESC',
+}
+const FOR_GOODS = '(@goods IS NULL OR c.type = 1 OR EXISTS (SELECT 1 FROM coupon_goods g WHERE g.coupon_id = c.id AND g.goods_id = @goods))'
+
+interface HeldQuery { user: number, goods: number | null, now: string }
+
+/** The coupons a member holds, a page at a time, for the member's own coupon list. */
+export function heldCoupons(db: Database) {
+  const prepare = (held: Held) => {
+    const from = `
+      FROM coupon_users u JOIN coupon_issues i ON i.id = u.issue_id JOIN coupons c ON c.id = u.coupon_id
+      WHERE u.user_id = @user AND ${HELD_WHERE[held]} AND ${FOR_GOODS}
+    `
+    return {
+      count: db.prepare<[HeldQuery], number>(`SELECT COUNT(*) ${from}`).pluck(),
+      rows: db.prepare<[HeldQuery & { limit: number, offset: number }], HeldCouponRow>(`
+        SELECT u.id AS coupon_user_id, c.id AS coupon_id, c.name, c.type, c.less_fen, c.min_fen, c.store_id, i.end_at,
+          COALESCE((SELECT group_concat(goods_id, ',') FROM (SELECT goods_id FROM coupon_goods WHERE coupon_id = c.id ORDER BY goods_id)), '') AS goods_ids,
+          ${held} AS held
+        ${from}
+        ORDER BY ${HELD_ORDER[held]} LIMIT @limit OFFSET @offset
+      `),
+    }
+  }
+  const statements: Record<Held, ReturnType<typeof prepare>> = {
+    [HELD.usable]: prepare(HELD.usable),
+    [HELD.used]: prepare(HELD.used),
+    [HELD.expired]: prepare(HELD.expired),
+  }
+
+  return {
+    /** One page of the member's coupons that stand as `held` at `now`, optionally those a goods item may use, and how many there are. */
+    page(userId: number, held: Held, goodsId: number | null, now: string, page: { limit: number, offset: number }): { rows: HeldCouponRow[], total: number } {
+      const q = { user: userId, goods: goodsId, now }
+      const s = statements[held]
+      return { rows: s.rows.all({ ...q, ...page }), total: s.count.get(q) ?? 0 }
+    },
+  }
+}
+
+export type HeldCoupons = ReturnType<typeof heldCoupons>

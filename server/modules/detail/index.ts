@@ -5,7 +5,7 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { detailStore } from './store'
 
-export { secondsLeft } from './routes'
+export { secondsLeft, timeLeft } from './routes'
 export { detailStore, SECKILL_ON, TEAM } from './store'
 export type { DetailStore, MemberRow, SeckillRow, TeamRow } from './store'
 

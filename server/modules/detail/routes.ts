@@ -3,7 +3,7 @@ import type { ModuleContext } from '../../module'
 import type { CatalogueGoods, CatalogueReads } from '../catalogue'
 import type { DetailStore, SeckillRow } from './store'
 import { ApiError, ok } from '../../lib/api'
-import { readId } from '../../lib/fields'
+import { readField, readId } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
 import { pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
@@ -186,8 +186,9 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
     return store
   }
 
+  // the store page names it `storeId`, the order detail `id`
   app.get('/self/store/find', async (req) => {
-    const store = storeOf(readId(req.query, 'storeId'))
+    const store = storeOf(readId(req.query, readField(req.query, 'storeId') === '' ? 'id' : 'storeId'))
     return ok({ ...store, sale: catalogue.storeSales(store.storeId), fensi: detail.followers(store.storeId) })
   })
 

@@ -5,11 +5,12 @@ import { installModules, openDatabase } from '../../db'
 import { modules } from '../index'
 
 // A database made before the goods detail page had its calls: no seckills, teams, comments,
-// store figures, coupons or favourites, and a cart without its entry index.
+// store figures, coupons or favourites, a cart without its entry index, and none of the demo
+// member's orders, which are made of seckills and teams.
 const NEW_MODULES = ['detail', 'coupons', 'favourites']
 const before: ServerModule[] = modules
   .filter(m => !NEW_MODULES.includes(m.name))
-  .map(m => (m.name === 'cart' ? { ...m, migrations: m.migrations.slice(0, 1) } : m))
+  .map(m => (m.name === 'cart' ? { ...m, migrations: m.migrations.slice(0, 1) } : m.name === 'orders' ? { ...m, seeds: m.seeds!.slice(0, 1) } : m))
 
 const open: Db[] = []
 afterEach(() => {
@@ -38,7 +39,7 @@ describe('the goods detail data', () => {
 
     expect(installModules(db, modules)).toEqual({
       applied: ['detail/001-detail', 'coupons/001-coupons', 'favourites/001-favourites', 'cart/002-cart-entry'],
-      seeded: ['detail/001-detail', 'coupons/001-coupon-issues', 'coupons/002-demo-member-coupons'],
+      seeded: ['detail/001-detail', 'coupons/001-coupon-issues', 'coupons/002-demo-member-coupons', 'coupons/003-demo-member-coupon-states', 'orders/002-demo-orders'],
     })
     expect({ goods: rows(db, 'goods'), skus: rows(db, 'goods_skus'), cart: rows(db, 'cart_items'), groups: rows(db, 'group_buys'), stores: rows(db, 'stores') }).toEqual(kept)
 

@@ -4,13 +4,14 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { messagesStore } from './store'
 
-export { NOTICE_STATE } from './store'
+export { MEMBER_STATE, NOTICE_STATE } from './store'
 
-// Messages of the mall: state 1 are the public notices of the home page's ticker.
+// Messages of the mall: the public notices of the home page's ticker, and each member's own
+// messages of the messages page.
 
 export const module: ServerModule = {
   name: 'messages',
   migrations,
   seeds,
-  routes: (app, { db, publicOrigin }) => routes(app, messagesStore(db), publicOrigin),
+  routes: (app, ctx) => routes(app, messagesStore(ctx.db), ctx),
 }

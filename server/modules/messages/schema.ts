@@ -14,4 +14,7 @@ export const migrations: Migration[] = [{
     );
     CREATE INDEX messages_state ON messages(state, created_at);
   `,
+}, {
+  name: '002-member-messages',
+  up: 'CREATE INDEX messages_user ON messages(user_id, state, created_at) WHERE user_id IS NOT NULL',
 }]

@@ -5,6 +5,7 @@ import { idempotency } from '../../lib/idempotency'
 import { catalogueReads } from '../catalogue'
 import { memberCoupons } from '../coupons'
 import { detailStore } from '../detail'
+import { afterSale } from './aftersale'
 import { checkout, giftOrders } from './checkout'
 import { payments } from './payment'
 import { routes } from './routes'
@@ -12,13 +13,20 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { ordersStore } from './store'
 
+export { afterSale } from './aftersale'
 export { hasAddress, SAVE_REFUSED } from './checkout'
 export type { GiftRequest, GiveOrder } from './checkout'
-export { ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './store'
+export { CARRIERS, isCarrier } from './express'
+export { stateName } from './states'
+export { ORDER_STATUS, ORDER_TYPE, ordersStore, PAY_WAY } from './store'
+export type { OrderRow } from './store'
 
 // Orders: the checkout saves them priced from the server's own records, the demo cashier and
-// points pay them, and a paid group-buy order joins or opens its team. The Idempotency-Key
-// table lives here too, as the orders are the first money actions that use it.
+// points pay them, and a paid group-buy order joins or opens its team. After that the buyer
+// cancels, asks for a refund or confirms receipt, and the store (the operator command, in the
+// demo) ships, refunds or marks goods used: every change of state goes through the one table
+// of states.ts. The Idempotency-Key table lives here too, as the orders are the first money
+// actions that use it.
 
 export const module: ServerModule = {
   name: 'orders',
@@ -32,6 +40,7 @@ export const module: ServerModule = {
       orders,
       place: checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db) }),
       payments: payments({ orders, catalogue, detail }),
+      actions: afterSale(orders),
       idempotent: idempotency(ctx.db, ctx.now),
     })
   },

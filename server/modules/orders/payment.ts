@@ -3,6 +3,7 @@ import type { DetailStore } from '../detail'
 import type { OrderRow, OrdersStore } from './store'
 import { ApiError } from '../../lib/api'
 import { DAY_MS, timeText } from '../../lib/time'
+import { DELIVERY, nextState } from './states'
 import { isSettled, ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './store'
 
 export const PAY_REFUSED = {
@@ -48,6 +49,12 @@ export function payments({ orders, catalogue, detail }: { orders: OrdersStore, c
     return { team, formed: count >= need }
   }
 
+  // goods sent without a parcel are an exchange code, the buyer's once the order is paid
+  const deliverCode = (order: OrderRow, at: string) => {
+    if (order.is_express === DELIVERY.none)
+      orders.issueCode(order.id, order.title, at)
+  }
+
   return {
     /** The cashier's "确认支付": marks the order paid through the channel. */
     payAtCashier(payNum: string, nowMs: number): CashierOutcome {
@@ -58,12 +65,15 @@ export function payments({ orders, catalogue, detail }: { orders: OrdersStore, c
       if (refusal !== null)
         return refusal === PAY_REFUSED.paid ? 'already' : refusal === PAY_REFUSED.points ? 'points' : 'state'
       const at = timeText(nowMs)
+      const status = nextState(order, 'pay')
       if (order.order_type !== ORDER_TYPE.group) {
-        orders.markPaid(order.id, PAY_WAY.channel, ORDER_STATUS.paid, at)
+        orders.markPaid(order.id, PAY_WAY.channel, status, at)
+        deliverCode(order, at)
         return 'paid'
       }
       const { team, formed } = joinTeam(order, nowMs)
-      orders.markPaid(order.id, PAY_WAY.channel, ORDER_STATUS.forming, at, team)
+      orders.markPaid(order.id, PAY_WAY.channel, status, at, team)
+      deliverCode(order, at)
       if (formed)
         orders.formTeam(team)
       return 'paid'
@@ -77,7 +87,9 @@ export function payments({ orders, catalogue, detail }: { orders: OrdersStore, c
         throw new ApiError(PAY_REFUSED.state)
       if (!orders.takePoints(order.user_id, order.pay_fen))
         throw new ApiError(PAY_REFUSED.shortOfPoints)
-      orders.markPaid(order.id, PAY_WAY.points, ORDER_STATUS.paid, timeText(nowMs))
+      const at = timeText(nowMs)
+      orders.markPaid(order.id, PAY_WAY.points, nextState(order, 'pay'), at)
+      deliverCode(order, at)
     },
   }
 }

@@ -1,17 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Idempotent } from '../../lib/idempotency'
 import type { ModuleContext } from '../../module'
+import type { AfterSale } from './aftersale'
 import type { CashierView } from './cashier'
 import type { OrderRequest, OrderType, PlaceOrder } from './checkout'
 import type { Payments } from './payment'
-import type { OrderRow, OrdersStore } from './store'
+import type { RedeemView } from './redeem'
+import type { OrderRow, OrdersStore, RebateRow } from './store'
 import { ApiError, fail, Msg, ok, Status } from '../../lib/api'
-import { readChoice, readField, readId, readInt, readText } from '../../lib/fields'
+import { checkFreeText, readChoice, readField, readId, readInt, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
+import { offsetOf, pageOf, readPage } from '../../lib/page'
+import { timeText } from '../../lib/time'
+import { secondsLeft, TEAM, timeLeft } from '../detail'
+import { REFUND_STATES, TAB_STATES } from './aftersale'
 import { CASHIER_PATH, CASHIER_POLICY, CASHIER_TEXT, cashierPage } from './cashier'
 import { SAVE_REFUSED } from './checkout'
+import { CARRIERS, EXPRESS_REFUSED, isCarrier, readTrackingKey, sfPhoneDigits, trackParcel } from './express'
 import { cashierRefusal, PAY_REFUSED } from './payment'
-import { isSettled, ORDER_TYPE, PAY_NUM } from './store'
+import { REDEEM_POLICY, REDEEM_TEXT, redeemPage } from './redeem'
+import { exchangeCodeRefusal, refundRefusal } from './states'
+import { EXCHANGE_CODE, isSettled, ORDER_TYPE, PAY_NUM } from './store'
 
 /** an id that may be left out: missing, "" and 0 all say none */
 export function optionalId(source: unknown, key: string): number | null {
@@ -71,8 +80,11 @@ export function readOrderRequest(body: unknown, userId: number): OrderRequest {
   }
 }
 
+/** the store line of the mall's own goods, which no store sells */
+export const OWN_STORE_NAME = '官方自营'
+
 /** The order as the app reads it: amounts in yuan, or whole points for points orders. */
-export function orderRecord(o: OrderRow) {
+export function orderRecord(o: OrderRow, rebates: readonly RebateRow[] = []) {
   const amount = (n: number) => (o.order_type === ORDER_TYPE.points ? String(n) : yuanText(n))
   return {
     id: o.id,
@@ -89,8 +101,8 @@ export function orderRecord(o: OrderRow) {
     groupPinkId: o.group_pink_id ?? '',
     orderType: o.order_type,
     storeId: o.store_id ?? 0,
-    storeName: o.store_name,
-    merchantId: o.merchant_id,
+    storeName: o.store_id === null ? OWN_STORE_NAME : o.store_name,
+    merchantId: o.store_id === null ? 0 : o.merchant_id,
     title: o.title,
     groupId: o.group_id ?? 0,
     couponMoney: amount(o.coupon_fen),
@@ -110,12 +122,14 @@ export function orderRecord(o: OrderRow) {
     storeMoney: amount(o.store_fen),
     createAt: o.created_at,
     payWay: o.pay_way,
-    isRefund: 1,
-    refund: '',
-    refusedRefund: '',
-    expressNumber: '',
-    virtualId: '',
-    relationList: [],
+    // 2: no refund may be asked for, whatever the state
+    isRefund: refundRefusal(o) === null ? 1 : 2,
+    refund: o.refund_reason,
+    refusedRefund: o.refused_reason,
+    expressNumber: o.express_number,
+    expressName: isCarrier(o.express_carrier) ? CARRIERS[o.express_carrier].name : '',
+    virtualId: o.virtual_id ?? '',
+    relationList: rebates.map(r => ({ userName: r.user_name, commissionPrice: yuanText(r.commission_fen) })),
   }
 }
 
@@ -123,10 +137,20 @@ export interface OrdersDeps {
   orders: OrdersStore
   place: PlaceOrder
   payments: Payments
+  actions: AfterSale
   idempotent: Idempotent
 }
 
-export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { orders, place, payments, idempotent }: OrdersDeps): void {
+/** the list's `status`: "" and "0" are every state, else one state of the table */
+function readListStates(source: unknown): number[] | null {
+  const text = readField(source, 'status').trim()
+  if (text === '' || text === '0')
+    return null
+  const state = readInt(source, 'status', { min: 1, max: 10 })
+  return [state]
+}
+
+export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { orders, place, payments, actions, idempotent }: OrdersDeps): void {
   /** the signed-in user of a call that names no user: the owner of what it asks for */
   const sessionUser = (req: FastifyRequest): number => {
     const userId = sessions.userOf(req)
@@ -148,9 +172,139 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     return idempotent(req, userId, () => ok(place(request, now()), '下单成功'))
   })
 
+  const withRebates = (rows: OrderRow[]) => {
+    const rebates = orders.rebates(rows.map(o => o.id))
+    return rows.map(o => orderRecord(o, rebates.get(o.id)))
+  }
+
   app.get('/orders/find', async (req) => {
     const userId = sessionUser(req)
-    return ok(orderRecord(own(orders.byId(readId(req.query, 'id')), userId)))
+    return ok(withRebates([own(orders.byId(readId(req.query, 'id')), userId)])[0])
+  })
+
+  app.get('/orders/count', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const counts = orders.stateCounts(userId)
+    const [count1, count2, count3, count4] = TAB_STATES.map(state => counts.get(state) ?? 0)
+    return ok({ count1, count2, count3, count4 })
+  })
+
+  const listPage = (req: FastifyRequest, states: readonly number[] | null) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const request = readPage(req.query)
+    const { rows, total } = orders.page(userId, states, request.size, offsetOf(request))
+    return ok(pageOf(withRebates(rows), total, request))
+  }
+  app.get('/orders/findMyList', async req => listPage(req, readListStates(req.query)))
+  app.get('/orders/findMyRefundList', async req => listPage(req, REFUND_STATES))
+
+  /**
+   * An action of the buyer's on their order: read and done in one immediate transaction, and
+   * replayed for a resent Idempotency-Key.
+   */
+  const act = (req: FastifyRequest, idKey: string, action: (order: OrderRow, nowMs: number) => void, done: string) => {
+    const userId = sessionUser(req)
+    const orderId = readId(req.query, idKey)
+    return idempotent(req, userId, () => {
+      action(own(orders.byId(orderId), userId), now())
+      return ok(null, done)
+    })
+  }
+
+  app.get('/orders/cancel', async req => act(req, 'id', actions.cancel, '订单已取消'))
+  app.get('/orders/confirm', async req => act(req, 'id', actions.confirm, '确认成功'))
+  app.get('/orders/delete', async req => act(req, 'id', actions.remove, '删除成功'))
+
+  app.get('/orders/refund', async (req) => {
+    const reason = checkFreeText(readField(req.query, 'refund'), '退款原因')
+    return act(req, 'ordersId', order => actions.askRefund(order, reason), '退款申请已提交')
+  })
+
+  app.get('/orders/remind', async (req) => {
+    const merchantId = optionalId(req.query, 'merchantId')
+    return act(req, 'ordersId', (order, nowMs) => {
+      // the app names the order's own merchant; any other is a call made for something else
+      if (merchantId !== null && merchantId !== order.merchant_id)
+        throw new ApiError(Msg.badParam)
+      actions.remind(order, nowMs)
+    }, '已提醒商家及时发货')
+  })
+
+  app.get('/orders/findExpress', async (req) => {
+    const userId = sessionUser(req)
+    const key = readTrackingKey(readField(req.query, 'expressNumber').trim())
+    const order = key === null ? undefined : orders.byExpress(key.number)
+    if (!key || !order || order.user_id !== userId || !isCarrier(order.express_carrier) || order.shipped_at === null)
+      throw new ApiError(EXPRESS_REFUSED.unknown)
+    // SF answers only with the receiver's four digits; the others with the number alone
+    if (order.express_carrier === 'SF' ? key.phoneDigits !== sfPhoneDigits(order.mobile) : key.phoneDigits !== null)
+      throw new ApiError(order.express_carrier === 'SF' ? EXPRESS_REFUSED.phone : EXPRESS_REFUSED.unknown)
+    const parcel = { number: order.express_number, carrier: order.express_carrier, shippedAt: order.shipped_at, receivedAt: order.received_at, provinces: order.provinces }
+    return ok({ result: trackParcel(parcel, now()) })
+  })
+
+  // the team of a group buy as the goods detail lists it, in whatever state it is now
+  app.get('/selfGroupPink/find', async (req) => {
+    const team = orders.team(readId(req.query, 'id'))
+    if (!team)
+      throw new ApiError('拼团不存在')
+    const left = team.status === TEAM.forming ? secondsLeft(team.end_at, now()) : 0
+    return ok({
+      id: team.id,
+      pinkUserList: team.members.map(m => ({ headerImg: m.header_img, nickName: m.nick_name })),
+      needNumber: team.need_number,
+      countNumber: team.count_number,
+      status: team.status,
+      endTime: timeLeft(left),
+      leftSeconds: left,
+    })
+  })
+
+  const linkOf = (link: string) => (link.startsWith('/') ? `${publicOrigin}${link}` : link)
+
+  app.get('/selfGoodsVirtual/find', async (req) => {
+    const userId = sessionUser(req)
+    const code = orders.virtual(readId(req.query, 'id'))
+    const order = own(code && orders.byId(code.order_id), userId)
+    const refusal = exchangeCodeRefusal(order)
+    if (refusal !== null)
+      throw new ApiError(refusal)
+    return ok({ id: code!.id, title: code!.title, linkUrl: linkOf(code!.link_url), content: code!.content })
+  })
+
+  // A code that is no code is no address the server gave out: answered like any bad call. One
+  // that is is answered with the redemption page.
+  const redeemAnswer = (reply: FastifyReply, view: RedeemView, code = 200) =>
+    reply.code(code).type('text/html; charset=utf-8').header('content-security-policy', REDEEM_POLICY).send(redeemPage(view))
+  const codeView = (codeText: string): { view: RedeemView, status: number, id?: number } => {
+    const code = orders.virtualByCode(codeText)
+    const order = code && orders.byId(code.order_id)
+    if (!code || !order)
+      return { view: { kind: 'notice', heading: REDEEM_TEXT.unknown }, status: 404 }
+    const refusal = exchangeCodeRefusal(order)
+    if (refusal !== null)
+      return { view: { kind: 'notice', heading: REDEEM_TEXT.unknown, text: refusal }, status: 200 }
+    if (code.redeemed_at !== null)
+      return { view: { kind: 'notice', heading: REDEEM_TEXT.already, text: `兑换时间：${code.redeemed_at}` }, status: 200 }
+    return { view: { kind: 'code', code: code.content, title: code.title }, status: 200, id: code.id }
+  }
+  const readCode = (source: unknown) => readText(source, 'code', { max: 19, pattern: EXCHANGE_CODE })
+
+  app.get('/selfGoodsVirtual/redeem', async (req, reply) => {
+    const { view, status } = codeView(readCode(req.query))
+    return redeemAnswer(reply, view, status)
+  })
+
+  const redeem = db.transaction((codeText: string, at: string) => {
+    const found = codeView(codeText)
+    if (found.id === undefined)
+      return found
+    orders.redeem(found.id, at)
+    return { view: { kind: 'notice', heading: REDEEM_TEXT.done, text: REDEEM_TEXT.doneText, ok: true } as RedeemView, status: 200 }
+  })
+  app.post('/selfGoodsVirtual/redeem', async (req, reply) => {
+    const { view, status } = redeem.immediate(readCode(req.body), timeText(now()))
+    return redeemAnswer(reply, view, status)
   })
 
   // the payment page asks this before paying: an order paid meanwhile goes to the order list

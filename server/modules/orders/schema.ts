@@ -59,4 +59,46 @@ export const migrations: Migration[] = [{
 }, {
   ...idempotencyMigration,
   name: '002-idempotency-keys',
+}, {
+  // What happens to an order after it is paid: its parcel, a refund asked for and answered,
+  // reminders, and its owner hiding it. The rebates others earn on it and the exchange code of
+  // virtual goods are rows of their own.
+  name: '003-after-sale',
+  up: `
+    ALTER TABLE orders ADD COLUMN express_number TEXT NOT NULL DEFAULT '';
+    -- SF, YTO or ZTO once shipped
+    ALTER TABLE orders ADD COLUMN express_carrier TEXT NOT NULL DEFAULT '';
+    ALTER TABLE orders ADD COLUMN shipped_at TEXT;
+    ALTER TABLE orders ADD COLUMN received_at TEXT;
+    ALTER TABLE orders ADD COLUMN refund_reason TEXT NOT NULL DEFAULT '';
+    ALTER TABLE orders ADD COLUMN refused_reason TEXT NOT NULL DEFAULT '';
+    -- cancelled, or its refund answered
+    ALTER TABLE orders ADD COLUMN closed_at TEXT;
+    ALTER TABLE orders ADD COLUMN reminded_at TEXT;
+    ALTER TABLE orders ADD COLUMN remind_count INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN deleted_at TEXT;
+    CREATE UNIQUE INDEX orders_express ON orders(express_number) WHERE express_number <> '';
+    CREATE INDEX orders_user_status ON orders(user_id, status) WHERE deleted_at IS NULL;
+
+    -- the members whose shares brought the buyer and what each earns on the order, in the
+    -- order the app lists them: the direct one first
+    CREATE TABLE order_rebates (
+      order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+      sort INTEGER NOT NULL,
+      user_name TEXT NOT NULL,
+      commission_fen INTEGER NOT NULL CHECK (commission_fen >= 0),
+      PRIMARY KEY (order_id, sort)
+    ) WITHOUT ROWID;
+
+    -- the exchange code an order of virtual goods delivers, and where it is redeemed
+    CREATE TABLE goods_virtuals (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      link_url TEXT NOT NULL,
+      content TEXT NOT NULL UNIQUE,
+      redeemed_at TEXT,
+      created_at TEXT NOT NULL
+    );
+  `,
 }]

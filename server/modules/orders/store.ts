@@ -1,16 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes, randomInt } from 'node:crypto'
-import { ApiError, Msg } from '../../lib/api'
+import { API_PREFIX, ApiError, Msg } from '../../lib/api'
 import { TEAM } from '../detail'
+import { MOVES, ORDER_STATUS, PAY_WAY } from './states'
 
-export const ORDER_TYPE = { ordinary: 1, group: 2, seckill: 3, points: 4 } as const
-export const ORDER_STATUS = { unpaid: 1, paid: 2, forming: 9 } as const
-export const PAY_WAY = { none: 0, channel: 4, points: 7 } as const
+export { ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './states'
 
 /** what the cashier is opened with: 24 letters and digits */
 export const PAY_NUM = /^[A-Z0-9]{20,64}$/i
 
-export interface OrderRow {
+interface OrderColumns {
   id: number
   user_id: number
   order_num: string
@@ -49,7 +48,40 @@ export interface OrderRow {
   created_at: string
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'order_num' | 'pay_num' | 'pay_way' | 'paid_at'>
+/** what happens to an order after it is saved */
+export interface AfterSale {
+  express_number: string
+  express_carrier: string
+  shipped_at: string | null
+  received_at: string | null
+  refund_reason: string
+  refused_reason: string
+  closed_at: string | null
+  reminded_at: string | null
+  remind_count: number
+  deleted_at: string | null
+}
+
+/** an order as the reads answer it: with its after-sale columns and its exchange code's id */
+export type OrderRow = OrderColumns & AfterSale & { virtual_id: number | null }
+
+export type NewOrder = Omit<OrderColumns, 'id' | 'order_num' | 'pay_num' | 'pay_way' | 'paid_at'>
+
+/** what a move writes besides the state; a field left out keeps its value */
+export type MoveFields = Partial<Pick<AfterSale, 'express_number' | 'express_carrier' | 'shipped_at' | 'received_at' | 'refund_reason' | 'refused_reason' | 'closed_at'>>
+
+export interface RebateRow { order_id: number, user_name: string, commission_fen: number }
+
+export interface VirtualRow { id: number, order_id: number, title: string, link_url: string, content: string, redeemed_at: string | null }
+
+export interface TeamView {
+  id: number
+  need_number: number
+  count_number: number
+  status: number
+  end_at: string
+  members: { nick_name: string, header_img: string }[]
+}
 
 export interface Buyer {
   id: number
@@ -80,6 +112,20 @@ export function randomAlnum(length: number): string {
   return out
 }
 
+/** an exchange code: four groups of four letters and digits, none that reads like another */
+export const EXCHANGE_CODE = /^[A-HJ-NP-Z2-9]{4}(?:-[A-HJ-NP-Z2-9]{4}){3}$/
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+export function exchangeCode(): string {
+  return Array.from({ length: 4 }, () => Array.from({ length: 4 }, () => CODE_CHARS[randomInt(0, CODE_CHARS.length)]).join('')).join('-')
+}
+
+/** the mall's page where the code is redeemed, as a path on the mall's origin */
+export const REDEEM_PATH = `${API_PREFIX}/selfGoodsVirtual/redeem`
+export const redeemPath = (code: string): string => `${REDEEM_PATH}?code=${code}`
+
+const COLUMNS = 'o.*, (SELECT v.id FROM goods_virtuals v WHERE v.order_id = o.id) AS virtual_id'
+
 // Statements over the orders and over what an order takes from other tables in its own
 // transaction: stock, points, coupons and the teams of group buys. The teams are read through
 // the detail module's store; the writes are here, as they happen only as part of an order.
@@ -95,8 +141,66 @@ export function ordersStore(db: Database) {
       @is_express, @consignee, @mobile, @provinces, @detail, @number, @price_fen, @postage_fen, @coupon_fen, @pay_fen,
       @commission_fen, @store_fen, @user_coupon_id, @created_at)
   `)
-  const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
-  const byPayNum = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE pay_num = ?')
+  // an order its owner deleted is gone for every read
+  const byId = db.prepare<[number], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.id = ? AND o.deleted_at IS NULL`)
+  const byPayNum = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.pay_num = ? AND o.deleted_at IS NULL`)
+  const byOrderNum = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.order_num = ? AND o.deleted_at IS NULL`)
+  const byExpress = db.prepare<[string], OrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.express_number = ? AND o.deleted_at IS NULL`)
+  // the states arrive as one JSON list; null is every state
+  const pageRows = db.prepare<[{ user: number, states: string | null, limit: number, offset: number }], OrderRow>(`
+    SELECT ${COLUMNS} FROM orders o INDEXED BY orders_user
+    WHERE o.user_id = @user AND o.deleted_at IS NULL AND (@states IS NULL OR o.status IN (SELECT value FROM json_each(@states)))
+    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset
+  `)
+  const pageCount = db.prepare<[{ user: number, states: string | null }], number>(`
+    SELECT COUNT(*) FROM orders o
+    WHERE o.user_id = @user AND o.deleted_at IS NULL AND (@states IS NULL OR o.status IN (SELECT value FROM json_each(@states)))
+  `).pluck()
+  const stateCounts = db.prepare<[number], { status: number, n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at IS NULL GROUP BY status',
+  )
+  const recent = db.prepare<[{ phone: string | null, limit: number }], OrderRow & { phone: string | null }>(`
+    SELECT ${COLUMNS}, u.phone FROM orders o JOIN users u ON u.id = o.user_id
+    WHERE o.deleted_at IS NULL AND (@phone IS NULL OR u.phone = @phone)
+    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit
+  `)
+  const rebates = db.prepare<[string], RebateRow>(`
+    SELECT order_id, user_name, commission_fen FROM order_rebates
+    WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort
+  `)
+  const virtual = db.prepare<[number], VirtualRow>('SELECT id, order_id, title, link_url, content, redeemed_at FROM goods_virtuals WHERE id = ?')
+  const virtualByCode = db.prepare<[string], VirtualRow>('SELECT id, order_id, title, link_url, content, redeemed_at FROM goods_virtuals WHERE content = ?')
+  const codeTaken = db.prepare<[string], number>('SELECT 1 FROM goods_virtuals WHERE content = ?').pluck()
+  const insertVirtual = db.prepare<[number, string, string, string, string]>(
+    'INSERT INTO goods_virtuals (order_id, title, link_url, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const redeem = db.prepare<[string, number]>('UPDATE goods_virtuals SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL')
+  // the guard on the state is what keeps two processes from both moving the same order
+  const move = db.prepare<[Record<keyof MoveFields | 'id' | 'from' | 'to', string | number | null>]>(`
+    UPDATE orders SET status = @to,
+      express_number = COALESCE(@express_number, express_number), express_carrier = COALESCE(@express_carrier, express_carrier),
+      shipped_at = COALESCE(@shipped_at, shipped_at), received_at = COALESCE(@received_at, received_at),
+      refund_reason = COALESCE(@refund_reason, refund_reason), refused_reason = COALESCE(@refused_reason, refused_reason),
+      closed_at = COALESCE(@closed_at, closed_at)
+    WHERE id = @id AND status = @from AND deleted_at IS NULL
+  `)
+  const remind = db.prepare<[string, number]>('UPDATE orders SET reminded_at = ?, remind_count = remind_count + 1 WHERE id = ?')
+  const hide = db.prepare<[string, number]>('UPDATE orders SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL')
+  const expressTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE express_number = ?').pluck()
+  const giveSku = db.prepare<{ id: number, n: number }>('UPDATE goods_skus SET stock = stock + @n WHERE id = @id')
+  const giveSeckill = db.prepare<{ id: number, n: number }>('UPDATE seckills SET stock = MIN(total, stock + @n) WHERE id = @id')
+  const giveCoupon = db.prepare<[number]>('UPDATE coupon_users SET status = 0 WHERE id = ? AND status = 1')
+  const team = db.prepare<[number], Omit<TeamView, 'members'>>(`
+    SELECT t.id, t.need_number, t.status, t.end_at,
+      (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) AS count_number
+    FROM group_teams t WHERE t.id = ?
+  `)
+  const teamMembers = db.prepare<[number], { nick_name: string, header_img: string }>(
+    'SELECT nick_name, header_img FROM group_team_members WHERE team_id = ? ORDER BY joined_at, id',
+  )
+  const insertShopper = db.prepare<[number, string, string, string]>(
+    'INSERT INTO group_team_members (team_id, user_id, nick_name, header_img, joined_at) VALUES (?, NULL, ?, ?, ?)',
+  )
   const orderNumTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_num = ?').pluck()
   const payNumTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE pay_num = ?').pluck()
   // the guards in the WHERE clauses are what keeps stock and points from going below zero when
@@ -114,7 +218,10 @@ export function ordersStore(db: Database) {
   const memberCount = db.prepare<[number], number>('SELECT COUNT(*) FROM group_team_members WHERE team_id = ?').pluck()
   const formTeam = db.prepare<[number, number]>('UPDATE group_teams SET status = ? WHERE id = ? AND status = 1')
   const settleTeam = db.prepare<[number, number, number]>('UPDATE orders SET status = ? WHERE group_pink_id = ? AND status = ? AND pay_way <> 0')
-  const balance = db.prepare<[number], number>('SELECT COALESCE(SUM(commission_fen), 0) FROM orders WHERE user_id = ? AND pay_way <> 0').pluck()
+  // a rebate is earned on an order that stays paid: not on one being refunded or refunded
+  const balance = db.prepare<[number], number>(
+    `SELECT COALESCE(SUM(commission_fen), 0) FROM orders WHERE user_id = ? AND pay_way <> 0 AND status NOT IN (${ORDER_STATUS.refunding}, ${ORDER_STATUS.refunded})`,
+  ).pluck()
 
   const unique = (taken: (text: string) => boolean, make: () => string): string => {
     for (let tries = 0; tries < 50; tries++) {
@@ -162,7 +269,91 @@ export function ordersStore(db: Database) {
     /** The team is formed: its paid orders go from forming to awaiting shipment. */
     formTeam(teamId: number): void {
       formTeam.run(TEAM.formed, teamId)
-      settleTeam.run(ORDER_STATUS.paid, teamId, ORDER_STATUS.forming)
+      settleTeam.run(MOVES.teamFull.from[ORDER_STATUS.forming]!, teamId, ORDER_STATUS.forming)
+    },
+
+    team(teamId: number): TeamView | undefined {
+      const row = team.get(teamId)
+      return row && { ...row, members: teamMembers.all(teamId) }
+    },
+
+    /** adds a shopper who is no user of this mall to the team; answers how many it has now */
+    joinTeamAsShopper(teamId: number, nickName: string, headerImg: string, at: string): number {
+      insertShopper.run(teamId, nickName, headerImg, at)
+      return memberCount.get(teamId) ?? 0
+    },
+
+    byOrderNum: (orderNum: string): OrderRow | undefined => byOrderNum.get(orderNum),
+    byExpress: (expressNumber: string): OrderRow | undefined => byExpress.get(expressNumber),
+
+    /** a page of the user's orders in `states` (all of them for null), newest first, and how many there are */
+    page(userId: number, states: readonly number[] | null, limit: number, offset: number): { rows: OrderRow[], total: number } {
+      const json = states === null ? null : JSON.stringify(states)
+      return { rows: pageRows.all({ user: userId, states: json, limit, offset }), total: pageCount.get({ user: userId, states: json }) ?? 0 }
+    },
+
+    /** how many of the user's orders are in each state */
+    stateCounts(userId: number): Map<number, number> {
+      return new Map(stateCounts.all(userId).map(r => [r.status, r.n]))
+    },
+
+    /** the newest orders, of one phone number's user or of everyone, for the operator */
+    recent: (phone: string | null, limit: number) => recent.all({ phone, limit }),
+
+    /** the rebate entries of these orders, by order, the direct one first */
+    rebates(orderIds: readonly number[]): Map<number, RebateRow[]> {
+      const byOrder = new Map<number, RebateRow[]>()
+      if (orderIds.length === 0)
+        return byOrder
+      for (const row of rebates.all(JSON.stringify(orderIds)))
+        byOrder.set(row.order_id, [...(byOrder.get(row.order_id) ?? []), row])
+      return byOrder
+    },
+
+    virtual: (id: number): VirtualRow | undefined => virtual.get(id),
+    virtualByCode: (code: string): VirtualRow | undefined => virtualByCode.get(code),
+
+    /** Gives the order of virtual goods its exchange code, redeemed at the mall's page for it. */
+    issueCode(orderId: number, title: string, at: string): string {
+      const code = unique(c => codeTaken.get(c) !== undefined, exchangeCode)
+      insertVirtual.run(orderId, title, redeemPath(code), code, at)
+      return code
+    },
+
+    /** false when it was redeemed already */
+    redeem: (virtualId: number, at: string): boolean => redeem.run(at, virtualId).changes === 1,
+
+    /** Writes a move the state table allowed; false when the order left `from` meanwhile. */
+    move(orderId: number, from: number, to: number, fields: MoveFields = {}): boolean {
+      return move.run({
+        id: orderId,
+        from,
+        to,
+        express_number: fields.express_number ?? null,
+        express_carrier: fields.express_carrier ?? null,
+        shipped_at: fields.shipped_at ?? null,
+        received_at: fields.received_at ?? null,
+        refund_reason: fields.refund_reason ?? null,
+        refused_reason: fields.refused_reason ?? null,
+        closed_at: fields.closed_at ?? null,
+      }).changes === 1
+    },
+
+    remind: (orderId: number, at: string): void => {
+      remind.run(at, orderId)
+    },
+    hide: (orderId: number, at: string): boolean => hide.run(at, orderId).changes === 1,
+
+    /** a tracking number no order has yet, made by `make` */
+    freshExpressNumber: (make: () => string): string => unique(n => expressTaken.get(n) !== undefined, make),
+
+    /** gives back what the order took: its stock, its seckill stock and its coupon */
+    giveBack(order: Pick<OrderRow, 'sku_id' | 'sec_kill_id' | 'number' | 'user_coupon_id'>): void {
+      giveSku.run({ id: order.sku_id, n: order.number })
+      if (order.sec_kill_id !== null)
+        giveSeckill.run({ id: order.sec_kill_id, n: order.number })
+      if (order.user_coupon_id !== null)
+        giveCoupon.run(order.user_coupon_id)
     },
 
     /** the buyer's rebates of the paid orders, in fen */

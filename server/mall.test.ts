@@ -1,0 +1,63 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { installModules, openDatabase } from './db'
+import { DEMO_MEMBER } from './modules/accounts'
+import { modules } from './modules/index'
+
+// The operator command, run as `npm run mall` runs it, on a database of its own.
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
+let dir: string
+let file: string
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tavrelo-mall-'))
+  file = join(dir, 'mall.db')
+  const db = openDatabase(file)
+  installModules(db, modules)
+  db.close()
+})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+function mall(...args: string[]) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/mall.ts', ...args], { cwd: ROOT, encoding: 'utf8' })
+  return { code: run.status, out: run.stdout, err: run.stderr }
+}
+
+function read<T>(sql: string, ...params: unknown[]): T {
+  const db = openDatabase(file)
+  try {
+    return db.prepare(sql).get(...params) as T
+  }
+  finally {
+    db.close()
+  }
+}
+
+describe('npm run mall', () => {
+  it('ships an order awaiting shipment with a tracking number, and refuses to ship it again', () => {
+    const order = read<{ order_num: string }>('SELECT o.order_num FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.status = 2 AND o.is_express = 1 ORDER BY o.id LIMIT 1', DEMO_MEMBER.phone)
+    const shipped = mall('ship', order.order_num, '--carrier', 'zto', '--db', file)
+    expect(shipped.code, shipped.err).toBe(0)
+    const row = read<{ status: number, express_number: string, express_carrier: string }>('SELECT status, express_number, express_carrier FROM orders WHERE order_num = ?', order.order_num)
+    expect(row).toMatchObject({ status: 3, express_carrier: 'ZTO', express_number: expect.stringMatching(/^78\d{12}$/) })
+    expect(shipped.out).toBe(`${order.order_num}: 待发货 → 待收货, 中通快递 ${row.express_number}\n`)
+
+    expect(mall('ship', order.order_num, '--db', file)).toMatchObject({ code: 1, err: 'refused: 订单已发货\n' })
+    expect(mall('refund-ok', order.order_num, '--db', file)).toMatchObject({ code: 1, err: 'refused: 订单不在退款中\n' })
+    expect(read<{ status: number }>('SELECT status FROM orders WHERE order_num = ?', order.order_num).status).toBe(3)
+  })
+
+  it('explains itself, and refuses what it cannot run', () => {
+    const help = mall('--help')
+    expect(help.code).toBe(0)
+    for (const command of ['ship <orderNum>', 'use <orderNum>', 'refund-ok <orderNum>', 'refund-no <orderNum> <reason>', 'team-full <orderNum>', 'complaint <id> <state>', '--db FILE'])
+      expect(help.out).toContain(command)
+    expect(mall('fly', '--db', file)).toMatchObject({ code: 2, err: expect.stringContaining('unknown command "fly"') })
+    expect(mall('orders', '--db', join(dir, 'no-such.db'))).toMatchObject({ code: 2, err: expect.stringContaining('no database at') })
+  })
+})

@@ -1,0 +1,153 @@
+import type { Db } from './db'
+import type { OrderRow } from './modules/orders'
+import { existsSync } from 'node:fs'
+import process from 'node:process'
+import { parseArgs } from 'node:util'
+import { installModules, openDatabase } from './db'
+import { ApiError } from './lib/api'
+import { timeText } from './lib/time'
+import { COMPLAINT_STATE_NAME, complaintsStore } from './modules/complaints'
+import { modules } from './modules/index'
+import { afterSale, CARRIERS, isCarrier, ordersStore, stateName } from './modules/orders'
+
+// The mall's side of an order, by hand: what the store and the mall's staff do in a demo
+// (ship, mark used, answer a refund, fill a team, answer a complaint), on the database a
+// running server uses, through the same state table as the app's own calls.
+
+const USAGE = `Usage: npm run mall -- <command> [arguments] [--db FILE]
+Commands:
+  orders [phone]                          the newest orders (of the user with that phone) and their states
+  ship <orderNum> [--carrier SF|YTO|ZTO]  待发货 → 待收货: a parcel gets a tracking number (default SF);
+                                          goods used on site become 待使用
+  use <orderNum>                          待使用 → 待评价: goods used on site are marked used
+  refund-ok <orderNum>                    退款中 → 已退款: the stock and the coupon go back
+  refund-no <orderNum> <reason>           退款中 → 拒绝退款, with the reason the buyer is shown
+  team-full <orderNum>                    拼团中 → 待发货: the order's team is filled and formed
+  complaint <id> <state> [reply]          answers a complaint: state 1 处理中 or 2 已处理, never back
+Options:
+  --db FILE  the database (default data/tavrelo.db)
+  --help     this text`
+
+class UsageError extends Error {}
+
+function orderLine(o: OrderRow & { phone?: string | null }): string {
+  const parcel = o.express_number ? `  ${isCarrier(o.express_carrier) ? CARRIERS[o.express_carrier].name : o.express_carrier} ${o.express_number}` : ''
+  const who = o.phone ? `  ${o.phone}` : ''
+  return `${o.order_num}  ${stateName(o).padEnd(4, '　')}  ${o.title.slice(0, 24)}${parcel}${who}`
+}
+
+function runCommand(db: Db, args: string[], opts: { carrier?: string, now?: number } = {}): string[] {
+  const [command, ...rest] = args
+  const nowMs = opts.now ?? Date.now()
+  const orders = ordersStore(db)
+  const actions = afterSale(orders)
+  const need = (n: number, what: string) => {
+    if (rest.length < n)
+      throw new UsageError(`${command} needs ${what}`)
+  }
+  const orderOf = (orderNum: string) => {
+    const order = orders.byOrderNum(orderNum)
+    if (!order)
+      throw new ApiError(`订单不存在: ${orderNum}`)
+    return order
+  }
+  /** runs the action on the order in one immediate transaction and tells the move */
+  const move = (action: (order: OrderRow) => string | void) => {
+    need(1, 'an order number')
+    return db.transaction(() => {
+      const before = orderOf(rest[0]!)
+      const said = action(before)
+      const after = orders.byId(before.id)!
+      return [`${before.order_num}: ${stateName(before)} → ${stateName(after)}${said ? `, ${said}` : ''}`]
+    }).immediate()
+  }
+
+  switch (command) {
+    case 'orders': {
+      const rows = orders.recent(rest[0] ?? null, 30)
+      return rows.length === 0 ? ['no orders'] : rows.map(orderLine)
+    }
+    case 'ship': {
+      const carrier = (opts.carrier ?? 'SF').toUpperCase()
+      if (!isCarrier(carrier))
+        throw new UsageError(`--carrier must be SF, YTO or ZTO, got "${opts.carrier}"`)
+      return move((order) => {
+        const number = actions.ship(order, carrier, nowMs)
+        return number ? `${CARRIERS[carrier].name} ${number}` : '无需物流'
+      })
+    }
+    case 'use':
+      return move(order => actions.use(order, nowMs))
+    case 'refund-ok':
+      return move(order => actions.refundOk(order, nowMs))
+    case 'refund-no':
+      need(2, 'an order number and a reason')
+      return move(order => actions.refundNo(order, rest.slice(1).join(' '), nowMs))
+    case 'team-full':
+      return move(order => `team formed, ${actions.teamFull(order, nowMs)} shoppers joined`)
+    case 'complaint': {
+      need(2, 'a complaint id and a state')
+      const [idText, stateText, ...reply] = rest
+      if (!/^\d+$/.test(idText!) || !/^[0-2]$/.test(stateText!))
+        throw new UsageError('complaint needs a complaint id and a state 0, 1 or 2')
+      const row = db.transaction(() => complaintsStore(db).answer(Number(idText), Number(stateText), reply.length > 0 ? reply.join(' ') : null, timeText(nowMs))).immediate()
+      return [`complaint ${row.id}: ${COMPLAINT_STATE_NAME[row.state as 0 | 1 | 2]}${row.reply ? `, reply: ${row.reply}` : ''}`]
+    }
+    default:
+      throw new UsageError(command === undefined ? 'no command given' : `unknown command "${command}"`)
+  }
+}
+
+function main(): void {
+  let parsed
+  try {
+    parsed = parseArgs({
+      options: {
+        db: { type: 'string', default: 'data/tavrelo.db' },
+        carrier: { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+      allowPositionals: true,
+      strict: true,
+    })
+  }
+  catch (error) {
+    process.stderr.write(`${(error as Error).message}\n${USAGE}\n`)
+    process.exit(2)
+  }
+  const { values, positionals } = parsed
+  if (values.help) {
+    process.stdout.write(`${USAGE}\n`)
+    return
+  }
+  // a mistyped path would otherwise make an empty mall of its own
+  if (!existsSync(values.db)) {
+    process.stderr.write(`no database at ${values.db}: start the server once (npm start) or name one with --db\n`)
+    process.exit(2)
+  }
+  const db = openDatabase(values.db)
+  try {
+    // the server brings an older database up to date when it starts; so does this
+    installModules(db, modules)
+    for (const line of runCommand(db, positionals, { carrier: values.carrier }))
+      process.stdout.write(`${line}\n`)
+  }
+  catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(`${error.message}\n${USAGE}\n`)
+      process.exitCode = 2
+    }
+    else if (error instanceof ApiError) {
+      process.stderr.write(`refused: ${error.message}\n`)
+      process.exitCode = 1
+    }
+    else {
+      throw error
+    }
+  }
+  finally {
+    db.close()
+  }
+}
+
+main()

@@ -1,0 +1,125 @@
+import type { Carrier } from './express'
+import type { OrderAction } from './states'
+import type { MoveFields, OrderRow, OrdersStore } from './store'
+import { ApiError, Msg } from '../../lib/api'
+import { imgUrl } from '../../lib/img'
+import { timeText } from '../../lib/time'
+import { newTrackingNumber } from './express'
+import { DELIVERY, nextState, ORDER_STATUS } from './states'
+
+// What the buyer and the store do to an order once it is saved, each one move of the state
+// table. Every action runs inside the caller's immediate transaction and is handed the order
+// as read in it: a refusal it throws leaves nothing written, and what an action gives back
+// (stock, a coupon) goes with the move that undoes the order.
+
+export const REASON_MAX = 200
+
+/** the shoppers the demo fills a team with when the operator says it is full */
+const TEAM_FILLERS = ['林小满', '周一一', '陈果', '吴悠', '郑好', '孙朵朵', '何夕', '许诺'] as const
+
+export function afterSale(orders: OrdersStore) {
+  /**
+   * Moves the order as the table says, with what the move writes beside the state; `fields`
+   * is read once the move is allowed, so a refused move answers its state's reason first.
+   */
+  const apply = (order: OrderRow, action: OrderAction, fields: () => MoveFields = () => ({})): number => {
+    const to = nextState(order, action)
+    // in the caller's immediate transaction nothing else moves the order between read and write
+    if (!orders.move(order.id, order.status, to, fields()))
+      throw new ApiError(Msg.busy)
+    return to
+  }
+
+  const reasonOf = (text: string, empty: string): string => {
+    const reason = text.trim()
+    if (reason === '')
+      throw new ApiError(empty)
+    if (reason.length > REASON_MAX)
+      throw new ApiError(`原因不能超过${REASON_MAX}字`)
+    return reason
+  }
+
+  return {
+    /** the buyer cancels an order not paid yet: its stock and its coupon go back */
+    cancel(order: OrderRow, nowMs: number): void {
+      apply(order, 'cancel', () => ({ closed_at: timeText(nowMs) }))
+      orders.giveBack(order)
+    },
+
+    /** the buyer confirms receipt, or use of goods used on site */
+    confirm(order: OrderRow, nowMs: number): void {
+      apply(order, 'confirm', () => ({ received_at: timeText(nowMs) }))
+    },
+
+    /** the buyer asks for a refund before shipment */
+    askRefund(order: OrderRow, reason: string): void {
+      apply(order, 'refund', () => ({ refund_reason: reasonOf(reason, '退款原因不能为空') }))
+    },
+
+    remind(order: OrderRow, nowMs: number): void {
+      nextState(order, 'remind')
+      orders.remind(order.id, timeText(nowMs))
+    },
+
+    /** the buyer hides an order that is over */
+    remove(order: OrderRow, nowMs: number): void {
+      nextState(order, 'delete')
+      if (!orders.hide(order.id, timeText(nowMs)))
+        throw new ApiError(Msg.busy)
+    },
+
+    /**
+     * The store ships the order: a parcel gets a tracking number of the carrier; goods used on
+     * site or sent without a parcel are ready for use. Answers the tracking number, "" for none.
+     */
+    ship(order: OrderRow, carrier: Carrier, nowMs: number): string {
+      const parcel = order.is_express === DELIVERY.parcel
+      let number = ''
+      apply(order, 'ship', () => {
+        if (!parcel)
+          return { shipped_at: timeText(nowMs) }
+        number = orders.freshExpressNumber(() => newTrackingNumber(carrier))
+        return { express_number: number, express_carrier: carrier, shipped_at: timeText(nowMs) }
+      })
+      return number
+    },
+
+    /** the store marks goods used on site as used */
+    use(order: OrderRow, nowMs: number): void {
+      apply(order, 'use', () => ({ received_at: timeText(nowMs) }))
+    },
+
+    /** the store refunds the order: nothing was shipped, so its stock and its coupon go back */
+    refundOk(order: OrderRow, nowMs: number): void {
+      apply(order, 'refundOk', () => ({ closed_at: timeText(nowMs) }))
+      orders.giveBack(order)
+    },
+
+    refundNo(order: OrderRow, reason: string, nowMs: number): void {
+      apply(order, 'refundNo', () => ({ refused_reason: reasonOf(reason, '请填写拒绝退款的原因'), closed_at: timeText(nowMs) }))
+    },
+
+    /** Fills the order's team with demo shoppers, which forms it: every paid order of it awaits shipment. */
+    teamFull(order: OrderRow, nowMs: number): number {
+      nextState(order, 'teamFull')
+      const team = order.group_pink_id === null ? undefined : orders.team(order.group_pink_id)
+      if (!team)
+        throw new ApiError('订单不在拼团中')
+      const at = timeText(nowMs)
+      let count = team.count_number
+      for (let i = 0; count < team.need_number; i++) {
+        const name = TEAM_FILLERS[i % TEAM_FILLERS.length]!
+        count = orders.joinTeamAsShopper(team.id, name, imgUrl('avatar', `team-${team.id}-${i}`, { caption: name.slice(0, 1) }), at)
+      }
+      orders.formTeam(team.id)
+      return team.need_number - team.count_number
+    },
+  }
+}
+
+export type AfterSale = ReturnType<typeof afterSale>
+
+/** the states whose orders a tab of the order list shows, by its id; "0" is all of them */
+export const TAB_STATES = [ORDER_STATUS.unpaid, ORDER_STATUS.paid, ORDER_STATUS.shipped, ORDER_STATUS.received] as const
+
+export const REFUND_STATES = [ORDER_STATUS.refunding, ORDER_STATUS.refunded, ORDER_STATUS.refundRefused] as const
