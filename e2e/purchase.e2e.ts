@@ -46,24 +46,25 @@ describe('the purchase road', () => {
     const title = (await checkout.locator('.item__title').textContent())?.trim()
     expect(title).toBeTruthy()
 
-    // a fresh member has no address: add one through the list and pick it
-    await checkout.getByText('暂无地址信息，请添加地址信息').click()
+    // add an address through the list and pick it
+    await checkout.locator('.address').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/zysc/my/myaddress')
     const list = frame(page, 'pages/zysc/my/myaddress')
-    await list.getByText('暂无地址数据').waitFor()
     await list.getByRole('button', { name: '+新建收货地址' }).click()
     await expect.poll(() => activeRoute(page)).toBe('pages/zysc/my/EditAddress')
     const edit = frame(page, 'pages/zysc/my/EditAddress')
-    await edit.getByPlaceholder('收货人').fill('林小满')
+    const receiver = `林小满${Date.now() % 1000}`
+    await edit.getByPlaceholder('收货人').fill(receiver)
     await edit.getByPlaceholder('手机号码').fill('13812345678')
     await edit.getByText('请选择收货地址').click()
     await page.locator('.van-picker__confirm').click()
     await edit.getByPlaceholder('详情地址:如道路，门牌号，小区，楼栋号，单元室等').fill('文三路 90 号 2 幢 301')
     await edit.getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => activeRoute(page)).toBe('pages/zysc/my/myaddress')
-    await list.getByText('林小满').click()
+    // the edit page lets "修改成功!" be read before it goes back
+    await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/zysc/my/myaddress')
+    await list.getByText(receiver).click()
     await expect.poll(() => activeRoute(page)).toBe(CHECKOUT)
-    await checkout.getByText('林小满').waitFor()
+    await checkout.getByText(receiver).waitFor()
 
     // the order, then the payment page and the cashier in a tab of its own
     const amount = (await checkout.locator('.bar__sum strong').textContent())?.replace(/\s/g, '')

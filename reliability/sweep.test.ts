@@ -12,14 +12,21 @@ describe('the routes of a server', () => {
     app.post('/api/a/:id', async () => 'a')
     app.get('/api/b/:x/:y', async () => 'b')
     app.post('/api/c', async () => 'c')
+    // paths that go on from another route's are printed under it
+    app.get('/api/orders/find', async () => 'o')
+    app.get('/api/orders/findMyList', async () => 'o')
+    app.get('/api/a/:id/more', async () => 'a')
     app.get('/*', async () => 'page')
     const routes = await listRoutes(app)
     await app.close()
     expect(routes.map(r => [r.url, [...r.methods].sort()]).sort()).toEqual([
       ['*', ['GET', 'HEAD']],
       ['/api/a/:id', ['GET', 'HEAD', 'POST']],
+      ['/api/a/:id/more', ['GET', 'HEAD']],
       ['/api/b/:x/:y', ['GET', 'HEAD']],
       ['/api/c', ['POST']],
+      ['/api/orders/find', ['GET', 'HEAD']],
+      ['/api/orders/findMyList', ['GET', 'HEAD']],
     ])
   })
 

@@ -24,11 +24,21 @@ export interface RouteEntry {
 
 /** The routes of `app.printRoutes({ commonPrefix: false })`, one entry per path. */
 export function parseRoutes(printed: string): RouteEntry[] {
+  // the tree nests a route whose path goes on from another's under it ("/find" then "MyList"):
+  // a line's path is its parent's path followed by its own text
   const routes: RouteEntry[] = []
+  const parents: { depth: number, url: string }[] = []
   for (const line of printed.split('\n')) {
-    const m = /^[\s│├└─]*([^\s│├└─]\S*) \(([A-Z, ]+)\)$/.exec(line.trimEnd())
-    if (m)
-      routes.push({ url: m[1]!, methods: m[2]!.split(',').map(s => s.trim()) })
+    const m = /^([\s│├└─]*)([^\s│├└─]\S*)(?: \(([A-Z, ]+)\))?$/.exec(line.trimEnd())
+    if (!m)
+      continue
+    const depth = m[1]!.length
+    while (parents.length && parents[parents.length - 1]!.depth >= depth)
+      parents.pop()
+    const url = (parents[parents.length - 1]?.url ?? '') + m[2]!
+    parents.push({ depth, url })
+    if (m[3])
+      routes.push({ url, methods: m[3].split(',').map(s => s.trim()) })
   }
   return routes
 }

@@ -57,7 +57,7 @@ try {
   await waitFor(`http://127.0.0.1:${port}/api/common/type/3`, 30000)
   const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810', REL_STATIC_DIR: staticDir },
+    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810', E2E_DB: join(dir, 'e2e.db'), REL_STATIC_DIR: staticDir },
   })
   code = r.status ?? 1
 }

@@ -140,6 +140,24 @@ const storeFigures = record<StoreFigures>({
   fensi: optional(count, 0),
 })
 
+/** A store's record whole, as the chat page reads it from the device store. */
+export type StoreRecord = StoreFigures & Record<string, unknown>
+
+const storeRecord: Decoder<StoreRecord> = map(object, (o) => {
+  const figures = storeFigures(o)
+  return figures && { ...o, ...figures }
+})
+
+/** The exchange code of virtual goods: where to use it, and the code. */
+export interface ExchangeCode {
+  title: string
+  linkUrl: string
+  content: string
+}
+
+// a record without its link and code is no exchange code
+const exchangeCode = record<ExchangeCode>({ title: optional(text, ''), linkUrl: text, content: text })
+
 export interface StoreGoods extends GoodsSummary {
   originalPrice: Amount
 }
@@ -229,6 +247,11 @@ export function goodsDetailApi(request: Request) {
     /** The open teams of a group buy, soonest ending first. */
     teams: (groupId: number | string): Promise<Reply<GroupTeam[]>> => call(request.getT(`/selfGroupPink/list?${query({ groupId })}`), list(team)),
     store: (storeId: number | string): Promise<Reply<StoreFigures>> => call(request.getT(`/self/store/find?${query({ storeId })}`), storeFigures),
+    /** The store's record as the server keeps it, asked by its id the way the order detail asks. */
+    storeRecord: (id: number | string): Promise<Reply<StoreRecord>> => call(request.getT(`/self/store/find?${query({ id })}`), storeRecord),
+    /** One team of a group buy: its members so far and how many it needs. */
+    team: (groupPinkId: number | string): Promise<Reply<GroupTeam>> => call(request.getT(`/selfGroupPink/find?${query({ id: groupPinkId })}`), team),
+    exchangeCode: (virtualId: number | string): Promise<Reply<ExchangeCode>> => call(request.getT(`/selfGoodsVirtual/find?${query({ id: virtualId })}`), exchangeCode),
     /** The store's goods, best sellers first. */
     storeGoods: (storeId: number | string, { page, size }: PageQuery): Promise<Reply<StoreGoods[]>> =>
       call(request.getT(`/self/store/goods?${query({ storeId, page, size })}`), pageOf(storeGoods)),

@@ -3,6 +3,7 @@
 import type { addressesApi } from './addresses'
 import type { assistApi } from './assist'
 import type { commentsApi } from './comments'
+import type { complaintsApi } from './complaints'
 import type { couponsApi } from './coupons'
 import type { favouritesApi } from './favourites'
 import type { goodsDetailApi } from './goods-detail'
@@ -58,6 +59,7 @@ export function createApi(request: Request) {
     catalogue: catalogueApi(request),
     chat: chatApi(request),
     comments: later<ReturnType<typeof commentsApi>>(request, () => import('./comments').then(m => m.commentsApi)),
+    complaints: later<ReturnType<typeof complaintsApi>>(request, () => import('./complaints').then(m => m.complaintsApi)),
     coupons: later<ReturnType<typeof couponsApi>>(request, () => import('./coupons').then(m => m.couponsApi)),
     favourites: later<ReturnType<typeof favouritesApi>>(request, () => import('./favourites').then(m => m.favouritesApi)),
     goods: goodsApi(request),

@@ -1,6 +1,7 @@
+import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Request } from '@/services/request'
-import { optional, record, text } from '@/domain/decode'
+import { id, optional, record, text } from '@/domain/decode'
 import { pageOf } from './pages'
 import { call } from './result'
 
@@ -8,9 +9,21 @@ export interface Notice { id: string, title: string, url: string }
 
 const notices = pageOf(record<Notice>({ id: optional(text, ''), title: optional(text, ''), url: optional(text, '') }))
 
+/** The tabs of the member's messages, by the state the server files them under. */
+export const MESSAGE_STATE = { user: 5, order: 4 } as const
+
+/** One of the member's own messages. */
+export interface MemberMessage { id: number | string, title: string, content: string, createTime: string }
+
+// a message without its text still shows its title and time
+const memberMessages = pageOf(record<MemberMessage>({ id, title: optional(text, ''), content: optional(text, ''), createTime: optional(text, '') }))
+
 export function messagesApi(request: Request) {
   return {
     /** The newest notices of the mall, `size` of them. */
     latest: (size: number): Promise<Reply<Notice[]>> => call(request.getT(`/message/page/1/0/${size}`), notices),
+    /** A page of the member's own messages of a state, newest first. */
+    ofMember: (userId: string, state: number, { page, size }: PageQuery): Promise<Reply<MemberMessage[]>> =>
+      call(request.getT(`/message/findType/${encodeURIComponent(userId)}/${state}/${page}/${size}`), memberMessages),
   }
 }

@@ -3,10 +3,11 @@
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
-import type { OrderRecord } from '@/domain/order'
+import type { OrderRecord, Rebate } from '@/domain/order'
 import type { Request } from '@/services/request'
-import { anything, id, integer, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
 import { query } from '@/services/request'
+import { pageOf } from './pages'
 import { call } from './result'
 
 /** The order as the checkout saves it, field by field in the order the server reads them. */
@@ -71,7 +72,30 @@ const orderRecord = record<OrderRecord>({
   storeName: optional(text, ''),
   merchantId: optional(id, ''),
   goodsId: optional(id, ''),
+  groupId: optional(id, ''),
+  groupPinkId: optional(id, ''),
+  virtualId: optional(id, ''),
+  isRefund: optional(integer, 0),
+  refund: optional(text, ''),
+  refusedRefund: optional(text, ''),
+  expressNumber: optional(text, ''),
+  expressName: optional(text, ''),
+  relationList: optional(list(record<Rebate>({ userName: optional(text, ''), commissionPrice: optional(amount, '') })), []),
 })
+
+/** The member's orders by state: awaiting payment, shipment, receipt (or use) and review. */
+export interface OrderCounts {
+  count1: number
+  count2: number
+  count3: number
+  count4: number
+}
+
+const count = map(integer, n => Math.max(0, n))
+const orderCounts = record<OrderCounts>({ count1: count, count2: count, count3: count, count4: count })
+
+/** The carrier's tracking result, kept as the server wrote it for the logistics page. */
+const trackingResult: Decoder<Record<string, unknown>> = map(object, o => object(o.result))
 
 const savedId: Decoder<number | string> = map(object, o => id(o.id))
 const nonEmpty: Decoder<string> = map(text, s => (s.trim() === '' ? undefined : s))
@@ -96,6 +120,29 @@ export function ordersApi(request: Request) {
     /** The payment state of the order: `PAID` once it has been paid. */
     paymentState: (p: { payNum: string, userId: string }): Promise<Reply<number>> =>
       call(request.getT(`/orders/checkPayStatus?${query(p)}`), map(object, o => integer(o.status))),
+    count: (userId: string): Promise<Reply<OrderCounts>> =>
+      call(request.getT(`/orders/count?${query({ userId })}`), orderCounts),
+    /** A page of the member's orders, newest first; `status` "0" is all of them, else a tab's. */
+    findMyList: (p: { page: number, size: number, userId: string, status: string }): Promise<Reply<OrderRecord[]>> =>
+      call(request.getT(`/orders/findMyList?${query(p)}`), pageOf(orderRecord)),
+    /** A page of the member's orders in a refund state. */
+    findMyRefundList: (p: { page: number, size: number, userId: string }): Promise<Reply<OrderRecord[]>> =>
+      call(request.getT(`/orders/findMyRefundList?${query(p)}`), pageOf(orderRecord)),
+    /** Receipt of the goods, or their use on site. */
+    confirm: (ordersId: number | string): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/confirm?${query({ id: ordersId })}`), anything),
+    delete: (ordersId: number | string): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/delete?${query({ id: ordersId })}`), anything),
+    /** Asks the store to ship. */
+    remind: (p: { ordersId: number | string, merchantId: number | string }): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/remind?${query(p)}`), anything),
+    cancel: (ordersId: number | string): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/cancel?${query({ id: ordersId })}`), anything),
+    refund: (p: { ordersId: number | string, refund: string }): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/refund?${query(p)}`), anything),
+    /** The parcel's way so far, by its tracking key. */
+    findExpress: (expressNumber: string): Promise<Reply<Record<string, unknown>>> =>
+      call(request.getT(`/orders/findExpress?${query({ expressNumber })}`), trackingResult),
     /** The member's wallet; read here only to learn whether the session still holds. */
     wallet: (userId: string): Promise<Reply<unknown>> =>
       call(request.getT(`/cash/money/${encodeURIComponent(userId)}`), anything),

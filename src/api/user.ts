@@ -3,7 +3,8 @@ import type { Decoder } from '@/domain/decode'
 import type { Sent, UserRecord } from '@/domain/user'
 import type { Request } from '@/services/request'
 import type { SessionGrant } from '@/services/session'
-import { anything, map, number, object, optional, record, text } from '@/domain/decode'
+import { anything, id, map, number, object, optional, record, text } from '@/domain/decode'
+import { query } from '@/services/request'
 import { call } from './result'
 
 /** The purpose word of an SMS code: the server accepts a code only for what it was asked for. */
@@ -31,6 +32,21 @@ const userRecord: Decoder<UserRecord> = record<UserRecord>({
 const grant: Decoder<Partial<SessionGrant>> = map(object, o => ({ token: text(o.uuid), userId: text(o.userId) }))
 
 const savedNickName: Decoder<string | null> = v => text(object(v)?.nickName) ?? null
+
+export interface UserProfile {
+  record: UserRecord
+  /** `orderJifen`, null when the record holds none */
+  points: number | null
+}
+
+// a record without its id is none: a reply of some other shape is not taken for an empty record
+const profile: Decoder<UserProfile> = map(object, (o) => {
+  const r = id(o.id) === undefined ? undefined : userRecord(o)
+  return r && {
+    record: r,
+    points: number(o.orderJifen) ?? null,
+  }
+})
 
 /** The reply of a code request: "register" when the number is not known yet. */
 const codeReply = optional(text, '')
@@ -67,5 +83,12 @@ export function userApi(request: Request) {
     /** Resolves with the name the server saved, when it says. */
     updateNickName: (body: { userId: string, nickName: string }): Promise<Reply<string | null>> =>
       call(request.postJson('/user/updateNickName', body), savedNickName),
+    /** The user record with the points of the my page (null when the record holds none). */
+    profile: (userId: string): Promise<Reply<UserProfile>> => call(request.getT(path(userId)), profile),
+    /** Makes a picture this server stored the user's avatar; both values go in the query. */
+    updateImgUrl: (userId: string, imgUrl: string): Promise<Reply<unknown>> =>
+      call(request.postJson(`/user/updateImgUrl?${query({ userId, imgUrl })}`), anything),
+    /** Files the deletion of the account; the reply's text says when it takes effect. */
+    logoff: (userId: string): Promise<Reply<unknown>> => call(request.postJson('/user/logoff', { userId }), anything),
   }
 }

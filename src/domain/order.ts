@@ -134,6 +134,64 @@ export interface OrderRecord {
   storeName: string
   merchantId: number | string
   goodsId: number | string
+  /** the group buy of a group order; 0 or "" for other kinds */
+  groupId: number | string
+  /** the team a group order joined; "" for other kinds */
+  groupPinkId: number | string
+  /** the exchange code record of virtual goods; "" for other goods */
+  virtualId: number | string
+  /** `NO_REFUND` (2) when no refund may be asked for */
+  isRefund: number
+  /** the member's reason for the refund asked for */
+  refund: string
+  /** the store's reason for refusing it */
+  refusedRefund: string
+  /** the parcel's tracking number, "" until shipped */
+  expressNumber: string
+  expressName: string
+  /** the rebates earned on the order: the direct inviter's first, the indirect one's third */
+  relationList: Rebate[]
+}
+
+/** One rebate earned on an order; the amount in yuan as sent. */
+export interface Rebate {
+  userName: string
+  commissionPrice: Amount
+}
+
+/** A rebate line of an order card: the direct or the indirect inviter's. */
+export interface RebateLine {
+  label: '直属' | '非直属'
+  userName: string
+  commissionPrice: Amount
+}
+
+/**
+ * The rebates an order card shows: the second entry's amount beside the paid amount (once
+ * there are two), a line for the first entry and, once there are three, one for the third.
+ */
+export function rebateLines(relationList: readonly Rebate[]): { commission: Amount | null, lines: RebateLine[] } {
+  const [first, second, third] = relationList
+  const lines: RebateLine[] = []
+  if (first)
+    lines.push({ label: '直属', userName: first.userName, commissionPrice: first.commissionPrice })
+  if (first && second && third)
+    lines.push({ label: '非直属', userName: third.userName, commissionPrice: third.commissionPrice })
+  return { commission: first && second ? second.commissionPrice : null, lines }
+}
+
+export const OWN_STORE_NAME = '官方自营'
+
+/** The order's seller is a store (not the mall itself): it has a store id other than 0. */
+export function hasStore(storeId: number | string): boolean {
+  return storeId !== '' && Number(storeId) !== 0
+}
+
+/** The store a complaint about the order is filed against: the mall itself for its own goods. */
+export function complaintStore(o: Pick<OrderRecord, 'storeId' | 'storeName' | 'merchantId'>): { storeId: string, storeName: string, merchantId: string } {
+  return o.storeName
+    ? { storeId: String(o.storeId), storeName: o.storeName, merchantId: String(o.merchantId) }
+    : { storeId: '0', storeName: OWN_STORE_NAME, merchantId: '0' }
 }
 
 /** What the checkout reads of the record it sells: the goods, or the group buy or seckill wrapping them. */

@@ -64,7 +64,10 @@ describe('a view knows whether there is a page to go back to', () => {
     ['a tab page', [ROUTE.cart], '去首页逛逛'],
     ['a page opened on top of another', [ROUTE.cart, ROUTE.store], '返回上一页'],
   ])('%s', async (_, urls, button) => {
-    const app = startTestApp()
+    // every tab has its screen now: the cart tab is drawn with the page still being built here
+    const cart = ROUTE.cart.slice(1)
+    const building = { page: () => import('@/features/shell/building/building.page'), view: () => import('@/features/shell/building/BuildingView.vue') }
+    const app = startTestApp({ routes: { ...ROUTES, [cart]: { ...ROUTES[cart]!, ...building } } })
     for (const url of urls)
       await app.open(url)
     const page = await drawn(app)

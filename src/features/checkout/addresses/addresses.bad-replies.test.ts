@@ -2,11 +2,11 @@ import type { AddressesPage } from './addresses.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, it } from 'vitest'
 import { expectSurvivesBadReplies, startTestApp } from '@/testing/harness'
-import { addressBook, HOME, LIST_URL, MEMBER, MINE, OFFICE } from './addresses.fixtures'
+import { addressBook, HOME, LIST_URL, MEMBER, OFFICE, openMemberCentre } from './addresses.fixtures'
 
 async function open(app: TestApp) {
   addressBook(app, [HOME, OFFICE])
-  await app.open(`/${MINE}`)
+  await openMemberCentre(app)
   return app.open<AddressesPage>(LIST_URL)
 }
 // the cards, the page the member is on and the address handed to the checkout

@@ -40,10 +40,18 @@ export function addressBook(t: TestApp, start: ReturnType<typeof address>[]) {
   return { book: () => book }
 }
 
+/** The member centre the address pages open over, with the member's record and figures. */
+export async function openMemberCentre(t: TestApp): Promise<void> {
+  t.server.reply('GET /user/7', ok({ id: 7, phone: '13800138000', nickName: '小林', orderJifen: 0 }))
+  t.server.reply('GET /orders/count', ok({ count1: 0, count2: 0, count3: 0, count4: 0 }))
+  t.server.reply('GET /selfCouponUser/userList', ok({ content: [], totalElements: 0 }))
+  await t.open(`/${MINE}`)
+}
+
 /** The member's list opened from the member centre, on the fake address book. */
 export async function openList(start = [HOME, OFFICE], stored: Record<string, unknown> = MEMBER) {
   const t = startTestApp({ stored })
   const book = addressBook(t, start)
-  await t.open(`/${MINE}`)
+  await openMemberCentre(t)
   return { t, book }
 }

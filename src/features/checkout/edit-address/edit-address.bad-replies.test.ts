@@ -2,13 +2,13 @@ import type { EditAddressPage } from './edit-address.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
-import { addressBook, HOME, LIST_URL, MEMBER, MINE } from '@/features/checkout/addresses/addresses.fixtures'
+import { addressBook, HOME, LIST_URL, MEMBER, openMemberCentre } from '@/features/checkout/addresses/addresses.fixtures'
 import { expectSurvivesBadReplies, startTestApp } from '@/testing/harness'
 
 function open(id: string) {
   return async (app: TestApp) => {
     addressBook(app, [HOME])
-    await app.open(`/${MINE}`)
+    await openMemberCentre(app)
     await app.open(LIST_URL)
     const page = await app.open<EditAddressPage>(`${ROUTE.editAddress}?id=${id}`)
     if (id === '') {
