@@ -1,18 +1,22 @@
 import type { Db } from './db'
 import type { OrderRow } from './modules/orders'
+import type { WithdrawalRow } from './modules/wallet'
 import { existsSync } from 'node:fs'
 import process from 'node:process'
 import { parseArgs } from 'node:util'
 import { installModules, openDatabase } from './db'
 import { ApiError } from './lib/api'
+import { yuanText } from './lib/money'
 import { timeText } from './lib/time'
 import { COMPLAINT_STATE_NAME, complaintsStore } from './modules/complaints'
 import { modules } from './modules/index'
 import { afterSale, CARRIERS, isCarrier, ordersStore, stateName } from './modules/orders'
+import { maskCard, maskPhone, payoutDesk, walletStore, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './modules/wallet'
 
 // The mall's side of an order, by hand: what the store and the mall's staff do in a demo
-// (ship, mark used, answer a refund, fill a team, answer a complaint), on the database a
-// running server uses, through the same state table as the app's own calls.
+// (ship, mark used, answer a refund, fill a team, answer a complaint, pay out or refuse a
+// withdrawal), on the database a running server uses, through the same state table as the
+// app's own calls.
 
 const USAGE = `Usage: npm run mall -- <command> [arguments] [--db FILE]
 Commands:
@@ -24,6 +28,10 @@ Commands:
   refund-no <orderNum> <reason>           退款中 → 拒绝退款, with the reason the buyer is shown
   team-full <orderNum>                    拼团中 → 待发货: the order's team is filled and formed
   complaint <id> <state> [reply]          answers a complaint: state 1 处理中 or 2 已处理, never back
+  withdrawals [phone]                     the newest withdrawals (of the user with that phone) and their states
+  withdrawal-paid <id>                    提现中 → 提现成功: the money has reached the payout account
+  withdrawal-refused <id> <reason>        提现中 → 提现失败, with the reason the member is shown; the
+                                          amount is the member's balance again
 Options:
   --db FILE  the database (default data/tavrelo.db)
   --help     this text`
@@ -34,6 +42,16 @@ function orderLine(o: OrderRow & { phone?: string | null }): string {
   const parcel = o.express_number ? `  ${isCarrier(o.express_carrier) ? CARRIERS[o.express_carrier].name : o.express_carrier} ${o.express_number}` : ''
   const who = o.phone ? `  ${o.phone}` : ''
   return `${o.order_num}  ${stateName(o).padEnd(4, '　')}  ${o.title.slice(0, 24)}${parcel}${who}`
+}
+
+// account numbers are shown masked here too: the screen may be shared, the log kept
+function withdrawalLine(w: WithdrawalRow & { phone?: string | null }): string {
+  const to = w.type === WITHDRAWAL_TYPE.alipay
+    ? `支付宝 ${maskPhone(w.zhifubao)} ${w.zhifubao_name}`
+    : w.type === WITHDRAWAL_TYPE.bank ? `${w.bank_card_name} ${maskCard(w.bank_card)} ${w.bank_car_user_name}` : '微信'
+  const who = w.phone ? `  ${w.phone}` : ''
+  const reason = w.refund ? `  ${w.refund}` : ''
+  return `${String(w.id).padStart(5)}  ${w.created_at}  ${(WITHDRAWAL_STATE_NAME[w.state] ?? String(w.state)).padEnd(4, '　')}  ¥${yuanText(w.amount_fen)}  ${to}${who}${reason}`
 }
 
 function runCommand(db: Db, args: string[], opts: { carrier?: string, now?: number } = {}): string[] {
@@ -92,6 +110,22 @@ function runCommand(db: Db, args: string[], opts: { carrier?: string, now?: numb
         throw new UsageError('complaint needs a complaint id and a state 0, 1 or 2')
       const row = db.transaction(() => complaintsStore(db).answer(Number(idText), Number(stateText), reply.length > 0 ? reply.join(' ') : null, timeText(nowMs))).immediate()
       return [`complaint ${row.id}: ${COMPLAINT_STATE_NAME[row.state as 0 | 1 | 2]}${row.reply ? `, reply: ${row.reply}` : ''}`]
+    }
+    case 'withdrawals': {
+      const rows = walletStore(db).recentWithdrawals(rest[0] ?? null, 30)
+      return rows.length === 0 ? ['no withdrawals'] : rows.map(withdrawalLine)
+    }
+    case 'withdrawal-paid':
+    case 'withdrawal-refused': {
+      const refused = command === 'withdrawal-refused'
+      need(refused ? 2 : 1, refused ? 'a withdrawal id and a reason' : 'a withdrawal id')
+      if (!/^\d{1,15}$/.test(rest[0]!))
+        throw new UsageError(`${command} needs a withdrawal id, got "${rest[0]}"`)
+      const id = Number(rest[0])
+      const desk = payoutDesk(walletStore(db))
+      const at = timeText(nowMs)
+      const row = db.transaction(() => (refused ? desk.refused(id, rest.slice(1).join(' '), at) : desk.paid(id, at))).immediate()
+      return [`withdrawal ${row.id}: 提现中 → ${WITHDRAWAL_STATE_NAME[row.state]}, ¥${yuanText(row.amount_fen)}${refused ? ' back to the balance' : ''}`]
     }
     default:
       throw new UsageError(command === undefined ? 'no command given' : `unknown command "${command}"`)

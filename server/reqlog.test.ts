@@ -12,6 +12,9 @@ describe('redactUrl', () => {
     ['/api/user/login?phone=13800138001&pwd=secret&userId=2', '/api/user/login?phone=***&pwd=***&userId=2'],
     ['/api/x?token=abc&Password=p&passWord=q&newPwd=r', '/api/x?token=***&Password=***&passWord=***&newPwd=***'],
     ['/api/user/sms?mobile=1&code=123456&verCode=9&smsCode=8', '/api/user/sms?mobile=***&code=***&verCode=***&smsCode=***'],
+    // payout accounts travel in the query of their save
+    ['/api/user/updateUserBank?userId=7&bankCard=6222021008123456784&bankCardName=x&bankCarUserName=y', '/api/user/updateUserBank?userId=7&bankCard=***&bankCardName=***&bankCarUserName=***'],
+    ['/api/user/updateUserZhifubao?zhifubao=13900139000&zhifubaoName=z', '/api/user/updateUserZhifubao?zhifubao=***&zhifubaoName=***'],
     ['/api/message/add?msg=hello&content=hi&uuid=u', '/api/message/add?msg=***&content=***&uuid=***'],
     ['/api/x?%74oken=abc&flag&=v', '/api/x?%74oken=***&flag&=v'],
     ['/api/x?%E0%A4%A=1', '/api/x?%E0%A4%A=1'],

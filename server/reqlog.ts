@@ -4,7 +4,7 @@ import { API_PREFIX, isApiPath } from './lib/api'
 // Query values that are secrets or personal data never reach the log, nor phone numbers that
 // sit in a path (the SMS code request); headers and bodies are not logged at all.
 const PHONE_SEGMENT = /(?<=\/)\d{11}(?=\/|\?|$)/g
-const SECRET_KEY = /token|uuid|pwd|passw|secret|code|msg|content|phone|mobile|openid/i
+const SECRET_KEY = /token|uuid|pwd|passw|secret|code|msg|content|phone|mobile|openid|bank|card|zhifubao/i
 
 function decodeKey(raw: string): string {
   try {

@@ -13,9 +13,11 @@ import { module as home } from './home'
 import { module as images } from './images'
 import { module as messages } from './messages'
 import { module as orders } from './orders'
+import { module as points } from './points'
 import { module as settings } from './settings'
 import { module as uploads } from './uploads'
 import { module as users } from './users'
+import { module as wallet } from './wallet'
 
 // Migrations and seeds run in this order, so a module comes after the modules whose tables it
 // refers to.
@@ -30,6 +32,8 @@ export const modules: readonly ServerModule[] = [
   detail,
   coupons,
   orders,
+  points,
+  wallet,
   assist,
   favourites,
   home,

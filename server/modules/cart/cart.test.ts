@@ -318,3 +318,44 @@ describe('the cart tab\'s calls', () => {
     })
   })
 })
+
+describe('/selfCart/findByIds', () => {
+  const put = (userId: number, goodsId: number, skuId: number | null) =>
+    Number(db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, number, created_at) VALUES (?, ?, ?, 2, \'2024-06-01 10:00:00\')').run(userId, goodsId, skuId).lastInsertRowid)
+  const skus = () => db.prepare(`
+    SELECT k.goods_id, k.id FROM goods_skus k JOIN goods g ON g.id = k.goods_id
+    WHERE g.status = 1 AND g.is_jifen = 0 AND k.stock >= 10 ORDER BY k.id LIMIT 2
+  `).all() as { goods_id: number, id: number }[]
+  const find = async (userId: number, ids: string, token: string | null = createSessions(db).issue(userId)) =>
+    get(`/selfCart/findByIds?ids=${ids}&userId=${userId}`, token === null ? {} : { token })
+
+  it('answers the member\'s entries in the order asked, each once, as the list prices them, leaving out others\' and unknown ids', async () => {
+    const [a, b] = skus()
+    const mine = [put(7, a!.goods_id, a!.id), put(7, b!.goods_id, b!.id), put(7, a!.goods_id, null)]
+    const theirs = put(8, a!.goods_id, a!.id)
+    const r = await find(7, [mine[1], theirs, mine[0], 99_999, mine[1], mine[2]].join(','))
+    expect(r.status).toBe(0)
+    expect(r.data.map((c: { id: number }) => c.id)).toEqual([mine[1], mine[0], mine[2]])
+    const listed = (await get('/selfCart/list?page=0&size=50&userId=7', { token: createSessions(db).issue(7) })).data.content
+    expect(r.data).toEqual(expect.arrayContaining(listed.filter((c: { id: number }) => mine.includes(c.id))))
+    // an entry without a choice cannot be bought
+    expect(r.data.map((c: { status: number }) => c.status)).toEqual([CART_STATUS.buyable, CART_STATUS.buyable, CART_STATUS.invalid])
+  })
+
+  it.each([
+    ['no ids', ''],
+    ['an id that is no number', '1,x'],
+    ['an empty place in the list', '1,,2'],
+    ['more ids than a removal takes', Array.from({ length: DELETE_MAX + 1 }, (_, i) => i + 1).join(',')],
+  ])('refuses %s', async (_name, ids) => {
+    expect(await find(7, ids)).toEqual({ status: 1, msg: '参数错误', data: null })
+  })
+
+  it.each([
+    ['no session', null],
+    ['another member\'s session', 'other'],
+  ])('needs the member\'s session: refuses %s', async (_name, kind) => {
+    const token = kind === null ? null : createSessions(db).issue(8)
+    expect(await find(7, '1', token)).toMatchObject({ status: -102 })
+  })
+})

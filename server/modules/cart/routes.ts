@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { CartStore } from './store'
 import { ApiError, Msg, ok } from '../../lib/api'
-import { readId, readInt } from '../../lib/fields'
+import { readField, readId, readInt } from '../../lib/fields'
 import { readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
 import { DELETE_MAX } from './store'
@@ -18,10 +18,25 @@ function readIds(body: unknown, key: string): number[] {
   return [...new Set(value.map((_, i) => readId(value, String(i))))]
 }
 
+/** The entry ids of the cart's checkout: "12,7,30", one to DELETE_MAX of them, each once. */
+function readIdList(source: unknown, key: string): number[] {
+  const parts = readField(source, key).split(',')
+  if (parts.length > DELETE_MAX)
+    throw new ApiError(Msg.badParam)
+  const ids = parts.map((_, i) => readId(parts, String(i)))
+  return [...new Set(ids)]
+}
+
 export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext, cart: CartStore): void {
   app.get('/selfCart/list', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
     return ok(cart.page(userId, readPage(req.query)))
+  })
+
+  // the entries the cart's checkout was opened with, priced for the member as the list prices them
+  app.get('/selfCart/findByIds', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    return ok(cart.byIds(userId, readIdList(req.query, 'ids')))
   })
 
   app.post('/selfCart/save', async (req) => {

@@ -159,6 +159,15 @@ export function cartStore(db: Database, catalogue: CatalogueReads) {
       return pageOf(rows.all(userId, request.size, offsetOf(request)).map(r => cartItem(r, member)), total, request)
     },
 
+    /** The member's entries among `ids`, in the order asked for; others' and unknown ids are left out. */
+    byIds(userId: number, ids: readonly number[]): CartItem[] {
+      const member = isMember(userId)
+      return ids.flatMap((id) => {
+        const r = ownRow.get(id, userId)
+        return r ? [cartItem(r, member)] : []
+      })
+    },
+
     /**
      * Puts `number` of the SKU in the member's cart; the same goods and SKU again raise the
      * entry's quantity, never beyond the stock. `skuId` 0 takes the goods' first SKU.

@@ -140,7 +140,7 @@ describe('refunds', () => {
     const buyer = newUser()
     const coupon = couponFor(buyer)
     const order = await paidOrder(buyer, { coupon, stock: 5, where: 'is_express = 1 AND store_id IS NOT NULL AND commission_rate > 0' })
-    const wallet = async () => (await get(`/cash/money/${buyer}`, buyer)).data.money
+    const wallet = async () => (await get(`/cash/money/${buyer}`, buyer)).data
     const before = await wallet()
     expect(before).not.toBe('0.00')
     expect(await get(`/orders/refund?ordersId=${order.id}&refund=%20`, buyer)).toEqual({ status: 1, msg: '退款原因不能为空', data: null })

@@ -89,10 +89,11 @@ export function afterSale(orders: OrdersStore) {
       apply(order, 'use', () => ({ received_at: timeText(nowMs) }))
     },
 
-    /** the store refunds the order: nothing was shipped, so its stock and its coupon go back */
+    /** the store refunds the order: nothing was shipped, so its stock and its coupon go back and the points it earned are taken back */
     refundOk(order: OrderRow, nowMs: number): void {
       apply(order, 'refundOk', () => ({ closed_at: timeText(nowMs) }))
       orders.giveBack(order)
+      orders.takeBackPoints(order, timeText(nowMs))
     },
 
     refundNo(order: OrderRow, reason: string, nowMs: number): void {

@@ -19,6 +19,9 @@ export const CASHIER_TEXT = {
   back: '请返回 Tavrelo App 查看订单',
   unknown: '支付单不存在',
   already: '该订单已支付',
+  /** a batch of the cart's checkout: its first order's title and how many orders it pays */
+  batchTitle: (title: string, orders: number) => `${title} 等${orders}件商品`,
+  batchNum: (orderNum: string, orders: number) => `${orderNum} 等${orders}笔`,
 } as const
 
 export type CashierView

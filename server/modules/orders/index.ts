@@ -6,6 +6,7 @@ import { catalogueReads } from '../catalogue'
 import { memberCoupons } from '../coupons'
 import { detailStore } from '../detail'
 import { afterSale } from './aftersale'
+import { cartCheckout } from './cart-checkout'
 import { checkout, giftOrders } from './checkout'
 import { payments } from './payment'
 import { routes } from './routes'
@@ -21,8 +22,9 @@ export { stateName } from './states'
 export { ORDER_STATUS, ORDER_TYPE, ordersStore, PAY_WAY } from './store'
 export type { OrderRow } from './store'
 
-// Orders: the checkout saves them priced from the server's own records, the demo cashier and
-// points pay them, and a paid group-buy order joins or opens its team. After that the buyer
+// Orders: the checkout saves them priced from the server's own records (the cart's checkout
+// saves several under one payment number), the demo cashier, the member's wallet and points
+// pay them, and a paid group-buy order joins or opens its team. After that the buyer
 // cancels, asks for a refund or confirms receipt, and the store (the operator command, in the
 // demo) ships, refunds or marks goods used: every change of state goes through the one table
 // of states.ts. The Idempotency-Key table lives here too, as the orders are the first money
@@ -32,14 +34,19 @@ export const module: ServerModule = {
   name: 'orders',
   migrations,
   seeds,
-  routes(app, ctx) {
+  async routes(app, ctx) {
+    // the wallet reads the orders' states and ways of payment from this module, so it is
+    // reached once every module is loaded rather than when this one is
+    const { walletReads } = await import('../wallet')
     const orders = ordersStore(ctx.db)
     const catalogue = catalogueReads(ctx.db)
     const detail = detailStore(ctx.db)
+    const place = checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db) })
     routes(app, ctx, {
       orders,
-      place: checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db) }),
-      payments: payments({ orders, catalogue, detail }),
+      place,
+      placeCart: cartCheckout({ orders, catalogue, place }),
+      payments: payments({ orders, catalogue, detail, balanceFen: walletReads(ctx.db).balanceFen }),
       actions: afterSale(orders),
       idempotent: idempotency(ctx.db, ctx.now),
     })

@@ -413,18 +413,6 @@ describe('the cashier', () => {
     expect((await cashier('POST', '', `payNum=${order.payNum}&action=steal`)).json()).toEqual({ status: 1, msg: '参数错误', data: null })
     expect(await payStatus(order.payNum)).toEqual({ status: 1 })
   })
-
-  it('counts the rebates of paid orders as the member\'s balance', async () => {
-    const wallet = async () => (await call('GET', `/cash/money/${member}`, { token: tokenOf(member) })).data.money as string
-    const before = Number(await wallet())
-    const order = await ordinaryOrder()
-    expect(Number(await wallet())).toBe(before)
-    await cashier('POST', '', `payNum=${order.payNum}&action=pay`)
-    const rebate = count('SELECT commission_fen FROM orders WHERE id = ?', order.id)
-    expect(rebate).toBeGreaterThan(0)
-    expect(await wallet()).toBe(yuanText(Math.round(before * 100) + rebate))
-    expect(await call('GET', `/cash/money/${member}`, { token: tokenOf(2) })).toMatchObject({ status: -102 })
-  })
 })
 
 describe('group buys on payment', () => {

@@ -12,6 +12,7 @@ export const PAY_REFUSED = {
   state: '订单状态有误',
   points: '积分订单请使用积分支付',
   shortOfPoints: '积分不足',
+  shortOfMoney: '余额不足',
 } as const
 
 /** how long a team opened by a payment gathers its members */
@@ -30,8 +31,52 @@ export function cashierRefusal(order: OrderRow): string | null {
   return null
 }
 
+/**
+ * What one payment number pays: an order, or the orders the cart's checkout saved together,
+ * with the total the batch was saved with.
+ */
+export interface Payable {
+  payNum: string
+  userId: number
+  orders: OrderRow[]
+  /** what the cashier shows and the wallet takes, in fen */
+  payFen: number
+  batch: boolean
+}
+
+const paidOrder = (order: OrderRow) => order.pay_way !== PAY_WAY.none
+
+/**
+ * Why the payable cannot be paid, or null when it can. A batch is paid whole: once any of its
+ * orders was paid on its own, or cancelled, the rest are paid one by one from the order list.
+ */
+export function payableRefusal(p: Payable): string | null {
+  if (!p.batch)
+    return cashierRefusal(p.orders[0]!)
+  if (p.orders.length > 0 && p.orders.every(paidOrder))
+    return PAY_REFUSED.paid
+  if (p.orders.some(o => o.order_type === ORDER_TYPE.points))
+    return PAY_REFUSED.points
+  if (p.orders.length === 0 || p.orders.some(o => paidOrder(o) || o.status !== ORDER_STATUS.unpaid))
+    return PAY_REFUSED.state
+  return null
+}
+
+/** The payment went through: for a batch, every one of its orders is paid. */
+export function isPaid(p: Payable): boolean {
+  return p.batch ? p.orders.length > 0 && p.orders.every(paidOrder) : isSettled(p.orders[0]!)
+}
+
 /** The payments of orders; each runs inside an immediate transaction of the caller's. */
-export function payments({ orders, catalogue, detail }: { orders: OrdersStore, catalogue: CatalogueReads, detail: DetailStore }) {
+export interface PaymentDeps {
+  orders: OrdersStore
+  catalogue: CatalogueReads
+  detail: DetailStore
+  /** the member's wallet in fen, as the wallet reports it; a payment from it lowers it */
+  balanceFen: (userId: number) => number
+}
+
+export function payments({ orders, catalogue, detail, balanceFen }: PaymentDeps) {
   /**
    * A paid group-buy order joins the team it named while that team still forms and has room,
    * otherwise it opens one of its own. Answers the team and whether it is formed now.
@@ -55,28 +100,61 @@ export function payments({ orders, catalogue, detail }: { orders: OrdersStore, c
       orders.issueCode(order.id, order.title, at)
   }
 
+  /** Marks one order paid `way`, through the state table; a group-buy order joins its team. */
+  function payOne(order: OrderRow, way: number, nowMs: number): void {
+    const at = timeText(nowMs)
+    const status = nextState(order, 'pay')
+    orders.earnPoints(order, at)
+    if (order.order_type !== ORDER_TYPE.group) {
+      orders.markPaid(order.id, way, status, at)
+      deliverCode(order, at)
+      return
+    }
+    const { team, formed } = joinTeam(order, nowMs)
+    orders.markPaid(order.id, way, status, at, team)
+    deliverCode(order, at)
+    if (formed)
+      orders.formTeam(team)
+  }
+
+  /** The order or the batch a payment number names, as it is now. */
+  function payable(payNum: string): Payable | undefined {
+    const batch = orders.batch(payNum)
+    if (batch)
+      return { payNum, userId: batch.user_id, orders: orders.batchOrders(payNum), payFen: batch.pay_fen, batch: true }
+    const order = orders.byPayNum(payNum)
+    return order && { payNum, userId: order.user_id, orders: [order], payFen: order.pay_fen, batch: false }
+  }
+
   return {
-    /** The cashier's "确认支付": marks the order paid through the channel. */
+    payable,
+
+    /** The cashier's "确认支付": marks the order, or every order of the batch, paid through the channel. */
     payAtCashier(payNum: string, nowMs: number): CashierOutcome {
-      const order = orders.byPayNum(payNum)
-      if (!order)
+      const p = payable(payNum)
+      if (!p)
         return 'unknown'
-      const refusal = cashierRefusal(order)
+      const refusal = payableRefusal(p)
       if (refusal !== null)
         return refusal === PAY_REFUSED.paid ? 'already' : refusal === PAY_REFUSED.points ? 'points' : 'state'
-      const at = timeText(nowMs)
-      const status = nextState(order, 'pay')
-      if (order.order_type !== ORDER_TYPE.group) {
-        orders.markPaid(order.id, PAY_WAY.channel, status, at)
-        deliverCode(order, at)
-        return 'paid'
-      }
-      const { team, formed } = joinTeam(order, nowMs)
-      orders.markPaid(order.id, PAY_WAY.channel, status, at, team)
-      deliverCode(order, at)
-      if (formed)
-        orders.formTeam(team)
+      for (const order of p.orders)
+        payOne(order, PAY_WAY.channel, nowMs)
       return 'paid'
+    },
+
+    /**
+     * Pays the order or the batch from the member's wallet, or throws the refusal. The balance
+     * is read and lowered in the caller's immediate transaction, so payments racing in several
+     * processes are paid one after the other, and one the balance no longer covers is refused.
+     */
+    payWithBalance(p: Payable, nowMs: number): void {
+      const refusal = payableRefusal(p)
+      if (refusal !== null)
+        throw new ApiError(refusal)
+      if (balanceFen(p.userId) < p.payFen)
+        throw new ApiError(PAY_REFUSED.shortOfMoney)
+      for (const order of p.orders)
+        payOne(order, PAY_WAY.wallet, nowMs)
     },
 
     /** Pays a points order with the buyer's points, or throws the refusal. */
@@ -85,9 +163,9 @@ export function payments({ orders, catalogue, detail }: { orders: OrdersStore, c
         throw new ApiError(PAY_REFUSED.paid)
       if (order.order_type !== ORDER_TYPE.points || order.status !== ORDER_STATUS.unpaid)
         throw new ApiError(PAY_REFUSED.state)
-      if (!orders.takePoints(order.user_id, order.pay_fen))
-        throw new ApiError(PAY_REFUSED.shortOfPoints)
       const at = timeText(nowMs)
+      if (!orders.takePoints(order, at))
+        throw new ApiError(PAY_REFUSED.shortOfPoints)
       orders.markPaid(order.id, PAY_WAY.points, nextState(order, 'pay'), at)
       deliverCode(order, at)
     },

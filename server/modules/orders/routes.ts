@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Idempotent } from '../../lib/idempotency'
 import type { ModuleContext } from '../../module'
 import type { AfterSale } from './aftersale'
+import type { CartLineRequest, CartOrderRequest, PlaceCart } from './cart-checkout'
 import type { CashierView } from './cashier'
 import type { OrderRequest, OrderType, PlaceOrder } from './checkout'
-import type { Payments } from './payment'
+import type { Payable, Payments } from './payment'
 import type { RedeemView } from './redeem'
 import type { OrderRow, OrdersStore, RebateRow } from './store'
 import { ApiError, fail, Msg, ok, Status } from '../../lib/api'
@@ -14,10 +15,11 @@ import { offsetOf, pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
 import { secondsLeft, TEAM, timeLeft } from '../detail'
 import { REFUND_STATES, TAB_STATES } from './aftersale'
+import { CART_LINES_MAX } from './cart-checkout'
 import { CASHIER_PATH, CASHIER_POLICY, CASHIER_TEXT, cashierPage } from './cashier'
 import { SAVE_REFUSED } from './checkout'
 import { CARRIERS, EXPRESS_REFUSED, isCarrier, readTrackingKey, sfPhoneDigits, trackParcel } from './express'
-import { cashierRefusal, PAY_REFUSED } from './payment'
+import { isPaid, PAY_REFUSED, payableRefusal } from './payment'
 import { REDEEM_POLICY, REDEEM_TEXT, redeemPage } from './redeem'
 import { exchangeCodeRefusal, refundRefusal } from './states'
 import { EXCHANGE_CODE, isSettled, ORDER_TYPE, PAY_NUM } from './store'
@@ -70,14 +72,46 @@ export function readOrderRequest(body: unknown, userId: number): OrderRequest {
       coupon: readAmount(body, 'couponMoney', 0),
       pay: readAmount(body, 'payMoney'),
     },
-    consignee: readText(body, 'consignee', { optional: true, max: 30 }),
-    mobile: readText(body, 'mobile', { optional: true, max: 20 }),
-    provinces: readText(body, 'provinces', { optional: true, max: 60 }),
-    detail: readText(body, 'detail', { optional: true, max: 120 }),
+    ...readAddress(body),
     descrition: readText(body, 'descrition', { optional: true, max: 200 }),
     type: readText(body, 'type', { optional: true, max: 20 }),
     relationId: readText(body, 'relationId', { optional: true, max: 64 }),
   }
+}
+
+/** what an address of the order is, read as `/orders/save` reads it */
+function readAddress(body: unknown) {
+  return {
+    consignee: readText(body, 'consignee', { optional: true, max: 30 }),
+    mobile: readText(body, 'mobile', { optional: true, max: 20 }),
+    provinces: readText(body, 'provinces', { optional: true, max: 60 }),
+    detail: readText(body, 'detail', { optional: true, max: 120 }),
+  }
+}
+
+/** The cart's checkout as the app sends it: the address once, then one item per cart line. */
+export function readCartOrderRequest(body: unknown, userId: number): CartOrderRequest {
+  const items = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).items : undefined
+  if (!Array.isArray(items) || items.length === 0 || items.length > CART_LINES_MAX)
+    throw new ApiError(Msg.badParam)
+  const lines = items.map((item): CartLineRequest => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item))
+      throw new ApiError(Msg.badParam)
+    return {
+      cartId: readId(item, 'cartId'),
+      goodsId: readId(item, 'goodsId'),
+      skuId: readId(item, 'skuId'),
+      number: readNumber(item),
+      userCouponsId: optionalId(item, 'userCouponsId'),
+      sent: {
+        price: readAmount(item, 'price'),
+        postage: readAmount(item, 'postagePrice', 0),
+        coupon: readAmount(item, 'couponMoney', 0),
+      },
+      descrition: readText(item, 'descrition', { optional: true, max: 200 }),
+    }
+  })
+  return { userId, ...readAddress(body), lines, sentPay: readAmount(body, 'payMoney') }
 }
 
 /** the store line of the mall's own goods, which no store sells */
@@ -136,6 +170,7 @@ export function orderRecord(o: OrderRow, rebates: readonly RebateRow[] = []) {
 export interface OrdersDeps {
   orders: OrdersStore
   place: PlaceOrder
+  placeCart: PlaceCart
   payments: Payments
   actions: AfterSale
   idempotent: Idempotent
@@ -150,7 +185,7 @@ function readListStates(source: unknown): number[] | null {
   return [state]
 }
 
-export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { orders, place, payments, actions, idempotent }: OrdersDeps): void {
+export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { orders, place, placeCart, payments, actions, idempotent }: OrdersDeps): void {
   /** the signed-in user of a call that names no user: the owner of what it asks for */
   const sessionUser = (req: FastifyRequest): number => {
     const userId = sessions.userOf(req)
@@ -165,11 +200,23 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     return order
   }
   const readPayNum = (source: unknown) => readText(source, 'payNum', { max: 64, pattern: PAY_NUM })
+  // an order or a batch of another member's is answered as one that does not exist
+  const ownPayable = (payable: Payable | undefined, userId: number): Payable => {
+    if (!payable || payable.userId !== userId)
+      throw new ApiError(PAY_REFUSED.unknown)
+    return payable
+  }
 
   app.post('/orders/save', async (req) => {
     const userId = requireUser(req, readId(req.body, 'userId'))
     const request = readOrderRequest(req.body, userId)
     return idempotent(req, userId, () => ok(place(request, now()), '下单成功'))
+  })
+
+  app.post('/orders/saveCart', async (req) => {
+    const userId = requireUser(req, readId(req.body, 'userId'))
+    const request = readCartOrderRequest(req.body, userId)
+    return idempotent(req, userId, () => ok(placeCart(request, now()), '下单成功'))
   })
 
   const withRebates = (rows: OrderRow[]) => {
@@ -323,25 +370,31 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     })
   })
 
-  // the payment address of an order, which the app opens outside itself
+  // the payment address of an order or a batch, which the app opens outside itself
   app.get('/sfPay/payAliPay', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
-    const order = own(orders.byPayNum(readPayNum(req.query)), userId)
-    const refusal = cashierRefusal(order)
+    const payable = ownPayable(payments.payable(readPayNum(req.query)), userId)
+    const refusal = payableRefusal(payable)
     if (refusal !== null)
       throw new ApiError(refusal)
-    return ok({ qrcode: `${publicOrigin}${CASHIER_PATH}?payNum=${order.pay_num}` })
+    return ok({ qrcode: `${publicOrigin}${CASHIER_PATH}?payNum=${payable.payNum}` })
   })
 
   app.get('/orders/checkPayStatus', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
-    const order = own(orders.byPayNum(readPayNum(req.query)), userId)
-    return ok({ status: isSettled(order) ? 2 : 1 })
+    const payable = ownPayable(payments.payable(readPayNum(req.query)), userId)
+    return ok({ status: isPaid(payable) ? 2 : 1 })
   })
 
-  app.get('/cash/money/:userId', async (req) => {
-    const userId = requireUser(req, readId(req.params, 'userId'))
-    return ok({ money: yuanText(orders.balance(userId)) })
+  // the order or the batch paid from the member's wallet, the balance checked and lowered in
+  // the same transaction
+  app.get('/orders/balancePay', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const payNum = readPayNum(req.query)
+    return idempotent(req, userId, () => {
+      payments.payWithBalance(ownPayable(payments.payable(payNum), userId), now())
+      return ok(null, '支付成功')
+    })
   })
 
   // A payment number that is no payment number is no address the server gave out: it is
@@ -349,19 +402,27 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   const page = (reply: FastifyReply, view: CashierView, code = 200) =>
     reply.code(code).type('text/html; charset=utf-8').header('content-security-policy', CASHIER_POLICY).header('x-frame-options', 'DENY').send(cashierPage(view))
   const notice = (heading: string, text?: string, isOk = false): CashierView => ({ kind: 'notice', heading, text, ok: isOk })
-  const refusalView = (order: OrderRow): CashierView | null => {
-    const refusal = cashierRefusal(order)
+  const refusalView = (payable: Payable): CashierView | null => {
+    const refusal = payableRefusal(payable)
     return refusal === null ? null : notice(refusal === PAY_REFUSED.paid ? CASHIER_TEXT.already : refusal, CASHIER_TEXT.back)
   }
 
   app.get('/pay/cashier', async (req, reply) => {
-    const order = orders.byPayNum(readPayNum(req.query))
-    if (!order)
+    const payable = payments.payable(readPayNum(req.query))
+    if (!payable)
       return page(reply, notice(CASHIER_TEXT.unknown), 404)
-    const refused = refusalView(order)
+    const refused = refusalView(payable)
     if (refused)
       return page(reply, refused)
-    return page(reply, { kind: 'order', payNum: order.pay_num, title: order.title, amount: yuanText(order.pay_fen), orderNum: order.order_num })
+    const [first] = payable.orders
+    const more = payable.orders.length > 1 ? payable.orders.length : 0
+    return page(reply, {
+      kind: 'order',
+      payNum: payable.payNum,
+      title: more ? CASHIER_TEXT.batchTitle(first!.title, more) : first!.title,
+      amount: yuanText(payable.payFen),
+      orderNum: more ? CASHIER_TEXT.batchNum(first!.order_num, more) : first!.order_num,
+    })
   })
 
   const confirm = db.transaction((payNum: string, nowMs: number) => payments.payAtCashier(payNum, nowMs))
@@ -369,10 +430,10 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     const payNum = readPayNum(req.body)
     const action = readChoice(req.body, 'action', ['pay', 'cancel'] as const)
     if (action === 'cancel') {
-      const order = orders.byPayNum(payNum)
-      if (!order)
+      const payable = payments.payable(payNum)
+      if (!payable)
         return page(reply, notice(CASHIER_TEXT.unknown), 404)
-      return page(reply, refusalView(order) ?? notice(CASHIER_TEXT.cancelled, CASHIER_TEXT.back))
+      return page(reply, refusalView(payable) ?? notice(CASHIER_TEXT.cancelled, CASHIER_TEXT.back))
     }
     const outcome = confirm.immediate(payNum, now())
     switch (outcome) {

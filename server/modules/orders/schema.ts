@@ -101,4 +101,24 @@ export const migrations: Migration[] = [{
       created_at TEXT NOT NULL
     );
   `,
+}, {
+  // The cart's checkout saves one order per cart line and pays them together: the batch is what
+  // the cashier and the wallet are opened with, its payment number drawn from the same pool as
+  // the orders' own, so one number never names both. Its total is kept as the orders were
+  // priced when saved.
+  name: '004-pay-batches',
+  up: `
+    CREATE TABLE pay_batches (
+      pay_num TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      pay_fen INTEGER NOT NULL CHECK (pay_fen >= 0),
+      created_at TEXT NOT NULL
+    ) WITHOUT ROWID;
+    CREATE TABLE pay_batch_orders (
+      pay_num TEXT NOT NULL REFERENCES pay_batches(pay_num) ON DELETE CASCADE,
+      -- an order is paid in one batch at most
+      order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+      PRIMARY KEY (pay_num, order_id)
+    ) WITHOUT ROWID;
+  `,
 }]

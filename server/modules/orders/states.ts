@@ -5,7 +5,8 @@ import { ApiError } from '../../lib/api'
 // does not lead, and a refused move always answers the same reason.
 
 export const ORDER_TYPE = { ordinary: 1, group: 2, seckill: 3, points: 4 } as const
-export const PAY_WAY = { none: 0, channel: 4, points: 7 } as const
+/** 0 not paid, 4 the aggregated channel, 6 the member's wallet, 7 points */
+export const PAY_WAY = { none: 0, channel: 4, wallet: 6, points: 7 } as const
 
 export const ORDER_STATUS = {
   unpaid: 1,

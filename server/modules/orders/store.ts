@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes, randomInt } from 'node:crypto'
 import { API_PREFIX, ApiError, Msg } from '../../lib/api'
 import { TEAM } from '../detail'
+import { earnOnOrder, spendOnOrder, takeBackOnRefund } from '../points'
 import { MOVES, ORDER_STATUS, PAY_WAY } from './states'
 
 export { ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './states'
@@ -82,6 +83,18 @@ export interface TeamView {
   end_at: string
   members: { nick_name: string, header_img: string }[]
 }
+
+/** a payment of several orders at once, as the cart's checkout saves them */
+export interface BatchRow {
+  pay_num: string
+  user_id: number
+  /** what the orders came to when they were saved */
+  pay_fen: number
+  created_at: string
+}
+
+/** a cart entry as an order reads it before consuming it */
+export interface CartLineRow { id: number, goods_id: number, sku_id: number | null, status: number }
 
 export interface Buyer {
   id: number
@@ -202,12 +215,22 @@ export function ordersStore(db: Database) {
     'INSERT INTO group_team_members (team_id, user_id, nick_name, header_img, joined_at) VALUES (?, NULL, ?, ?, ?)',
   )
   const orderNumTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_num = ?').pluck()
-  const payNumTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE pay_num = ?').pluck()
-  // the guards in the WHERE clauses are what keeps stock and points from going below zero when
-  // several processes sell at once: a row that no longer covers the amount is not changed
+  // an order's and a batch's payment numbers are one pool: the cashier is opened with either
+  const payNumTaken = db.prepare<{ n: string }, number>('SELECT 1 FROM orders WHERE pay_num = @n UNION ALL SELECT 1 FROM pay_batches WHERE pay_num = @n').pluck()
+  const insertBatch = db.prepare<[string, number, number, string]>('INSERT INTO pay_batches (pay_num, user_id, pay_fen, created_at) VALUES (?, ?, ?, ?)')
+  const insertBatchOrder = db.prepare<[string, number]>('INSERT INTO pay_batch_orders (pay_num, order_id) VALUES (?, ?)')
+  const batch = db.prepare<[string], BatchRow>('SELECT pay_num, user_id, pay_fen, created_at FROM pay_batches WHERE pay_num = ?')
+  // a batch's orders as they are now, deleted ones too: a batch is paid whole or not at all
+  const batchOrders = db.prepare<[string], OrderRow>(`
+    SELECT ${COLUMNS} FROM pay_batch_orders b JOIN orders o ON o.id = b.order_id WHERE b.pay_num = ? ORDER BY o.id
+  `)
+  const cartLine = db.prepare<[number, number], CartLineRow>('SELECT id, goods_id, sku_id, status FROM cart_items WHERE id = ? AND user_id = ?')
+  const removeCartLines = db.prepare<[number, string]>('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
+  // the guards in the WHERE clauses are what keeps stock from going below zero when several
+  // processes sell at once: a row that no longer covers the amount is not changed (the points
+  // ledger guards the points the same way)
   const takeSku = db.prepare<{ id: number, n: number }>('UPDATE goods_skus SET stock = stock - @n WHERE id = @id AND stock >= @n')
   const takeSeckill = db.prepare<{ id: number, n: number }>('UPDATE seckills SET stock = stock - @n WHERE id = @id AND stock >= @n')
-  const takePoints = db.prepare<{ id: number, n: number }>('UPDATE users SET order_jifen = order_jifen - @n WHERE id = @id AND order_jifen >= @n')
   const markPaid = db.prepare<{ id: number, way: number, status: number, at: string, team: number | null }>(
     'UPDATE orders SET pay_way = @way, status = @status, paid_at = @at, group_pink_id = COALESCE(@team, group_pink_id) WHERE id = @id AND pay_way = 0',
   )
@@ -218,10 +241,6 @@ export function ordersStore(db: Database) {
   const memberCount = db.prepare<[number], number>('SELECT COUNT(*) FROM group_team_members WHERE team_id = ?').pluck()
   const formTeam = db.prepare<[number, number]>('UPDATE group_teams SET status = ? WHERE id = ? AND status = 1')
   const settleTeam = db.prepare<[number, number, number]>('UPDATE orders SET status = ? WHERE group_pink_id = ? AND status = ? AND pay_way <> 0')
-  // a rebate is earned on an order that stays paid: not on one being refunded or refunded
-  const balance = db.prepare<[number], number>(
-    `SELECT COALESCE(SUM(commission_fen), 0) FROM orders WHERE user_id = ? AND pay_way <> 0 AND status NOT IN (${ORDER_STATUS.refunding}, ${ORDER_STATUS.refunded})`,
-  ).pluck()
 
   const unique = (taken: (text: string) => boolean, make: () => string): string => {
     for (let tries = 0; tries < 50; tries++) {
@@ -232,6 +251,8 @@ export function ordersStore(db: Database) {
     throw new ApiError(Msg.busy)
   }
 
+  const freshPayNum = (): string => unique(n => payNumTaken.get({ n }) !== undefined, () => randomAlnum(24))
+
   return {
     buyer: (userId: number): Buyer | undefined => buyer.get(userId),
     byId: (id: number): OrderRow | undefined => byId.get(id),
@@ -241,7 +262,7 @@ export function ordersStore(db: Database) {
     insert(order: NewOrder, nowMs: number): { id: number, orderNum: string, payNum: string } {
       const day = new Date(nowMs).toISOString().slice(0, 10).replaceAll('-', '')
       const orderNum = unique(n => orderNumTaken.get(n) !== undefined, () => `TV${day}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`)
-      const payNum = unique(n => payNumTaken.get(n) !== undefined, () => randomAlnum(24))
+      const payNum = freshPayNum()
       const id = Number(insert.run({ ...order, order_num: orderNum, pay_num: payNum }).lastInsertRowid)
       return { id, orderNum, payNum }
     },
@@ -249,7 +270,12 @@ export function ordersStore(db: Database) {
     /** false when the SKU has fewer than `n` left */
     takeSkuStock: (skuId: number, n: number): boolean => takeSku.run({ id: skuId, n }).changes === 1,
     takeSeckillStock: (secKillId: number, n: number): boolean => takeSeckill.run({ id: secKillId, n }).changes === 1,
-    takePoints: (userId: number, n: number): boolean => takePoints.run({ id: userId, n }).changes === 1,
+    /** pays a points order through the points ledger; false when the buyer holds fewer points than it costs */
+    takePoints: (order: OrderRow, at: string): boolean => spendOnOrder(db, order, at),
+    /** the buyer earns the points of an order paid in money, once */
+    earnPoints: (order: OrderRow, at: string): void => earnOnOrder(db, order, at),
+    /** a refunded order takes back the points it earned, as far as the buyer still holds them */
+    takeBackPoints: (order: OrderRow, at: string): void => takeBackOnRefund(db, order, at),
 
     /** false when it was paid already */
     markPaid(orderId: number, way: number, status: number, at: string, teamId: number | null = null): boolean {
@@ -357,7 +383,24 @@ export function ordersStore(db: Database) {
     },
 
     /** the buyer's rebates of the paid orders, in fen */
-    balance: (userId: number): number => balance.get(userId) ?? 0,
+
+    /** Writes a batch of the user's orders with a payment number of its own; answers the number. */
+    insertBatch(userId: number, orderIds: readonly number[], payFen: number, at: string): string {
+      const payNum = freshPayNum()
+      insertBatch.run(payNum, userId, payFen, at)
+      for (const id of orderIds)
+        insertBatchOrder.run(payNum, id)
+      return payNum
+    },
+    batch: (payNum: string): BatchRow | undefined => batch.get(payNum),
+    batchOrders: (payNum: string): OrderRow[] => batchOrders.all(payNum),
+
+    /** one of the user's cart entries, or undefined for another's or none */
+    cartLine: (userId: number, cartId: number): CartLineRow | undefined => cartLine.get(cartId, userId),
+    /** takes the entries an order consumed out of the user's cart */
+    consumeCartLines(userId: number, cartIds: readonly number[]): void {
+      removeCartLines.run(userId, JSON.stringify(cartIds))
+    },
   }
 }
 
