@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 
-const AREAS = ['shell', 'account', 'mall', 'checkout', 'orders', 'member', 'merchant', 'service']
+const AREAS = ['shell', 'account', 'mall', 'checkout', 'orders', 'member', 'wallet', 'points', 'merchant', 'service']
 
 const pascal = (name: string): string => name.split('-').map(w => w.charAt(0).toUpperCase() + w.slice(1)).join('')
 const camel = (name: string): string => name.split('-').map((w, i) => (i === 0 ? w : w.charAt(0).toUpperCase() + w.slice(1))).join('')

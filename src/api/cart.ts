@@ -40,6 +40,12 @@ export function cartApi(request: Request) {
     /** Sets an entry's quantity (1 up to the stock); resolves with the quantity saved. */
     updateNumber: (change: { id: number | string, userId: string, number: number }): Promise<Reply<number>> =>
       call(request.postJson('/selfCart/updateNumber', change), map(object, o => map(integer, n => (n >= 1 ? n : undefined))(o.number))),
+    /**
+     * The user's entries among `ids`, in the order asked for and priced for the user, as the
+     * cart's checkout opens with them; others' and unknown ids are left out.
+     */
+    findByIds: (userId: string, ids: readonly (number | string)[]): Promise<Reply<CartItem[]>> =>
+      call(request.getT(`/selfCart/findByIds?${query({ ids: ids.join(','), userId })}`), list(cartItem)),
     /** Takes the entries out of the user's cart; resolves with how many it still holds. */
     remove: (userId: string, ids: readonly (number | string)[]): Promise<Reply<number>> =>
       call(request.postJson('/selfCart/delete', { userId, ids }), map(object, o => map(integer, n => (n >= 0 ? n : undefined))(o.totalElements))),

@@ -8,7 +8,9 @@ import type { couponsApi } from './coupons'
 import type { favouritesApi } from './favourites'
 import type { goodsDetailApi } from './goods-detail'
 import type { ordersApi } from './orders'
+import type { pointsApi } from './points'
 import type { seckillApi } from './seckill'
+import type { walletApi } from './wallet'
 import type { Request } from '@/services/request'
 import { NO_REPLY_TEXTS, STATUS_NO_REPLY } from '@/services/request'
 import { cartApi } from './cart'
@@ -67,9 +69,11 @@ export function createApi(request: Request) {
     home: homeApi(request),
     messages: messagesApi(request),
     orders: later<ReturnType<typeof ordersApi>>(request, () => import('./orders').then(m => m.ordersApi)),
+    points: later<ReturnType<typeof pointsApi>>(request, () => import('./points').then(m => m.pointsApi)),
     seckill: later<ReturnType<typeof seckillApi>>(request, () => import('./seckill').then(m => m.seckillApi)),
     settings: settingsApi(request),
     user: userApi(request),
+    wallet: later<ReturnType<typeof walletApi>>(request, () => import('./wallet').then(m => m.walletApi)),
     /** Calls made inside `fn` are background work: low priority, behind the screen's own. */
     background: <T>(fn: () => T): T => request.background(fn),
   }

@@ -3,9 +3,10 @@
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
+import type { Fen } from '@/domain/money'
 import type { OrderRecord, Rebate } from '@/domain/order'
 import type { Request } from '@/services/request'
-import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -42,6 +43,37 @@ export interface OrderBody {
   detailJson: string
   commissionPrice: string
   storeMoney: number
+}
+
+/** One cart entry bought at the cart's checkout, with the amounts the shopper was shown, in yuan. */
+export interface CartLineBody {
+  cartId: number | string
+  goodsId: number | string
+  skuId: number | string
+  number: number
+  price: number
+  postagePrice: number
+  couponMoney: number
+  userCouponsId: number | string
+  descrition: string
+}
+
+/** The cart's checkout: one address for all its lines, and the total shown. */
+export interface CartOrderBody {
+  userId: string
+  consignee: string
+  mobile: string
+  provinces: string
+  detail: string
+  items: CartLineBody[]
+  payMoney: number
+}
+
+/** The orders the cart's checkout saved, one per line, and the payment number that pays them all. */
+export interface SavedBatch {
+  payNum: string
+  ids: (number | string)[]
+  payMoney: Fen
 }
 
 const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
@@ -99,6 +131,9 @@ const trackingResult: Decoder<Record<string, unknown>> = map(object, o => object
 
 const savedId: Decoder<number | string> = map(object, o => id(o.id))
 const nonEmpty: Decoder<string> = map(text, s => (s.trim() === '' ? undefined : s))
+const savedBatch = record<SavedBatch>({ payNum: nonEmpty, ids: map(list(id), ids => (ids.length > 0 ? ids : undefined)), payMoney: yuan })
+/** the wallet's balance: a yuan text, alone or as `money` */
+const walletMoney: Decoder<Fen> = v => yuan(v) ?? map(object, o => yuan(o.money))(v)
 
 export interface Keyed { idempotencyKey: string }
 
@@ -143,6 +178,15 @@ export function ordersApi(request: Request) {
     /** The parcel's way so far, by its tracking key. */
     findExpress: (expressNumber: string): Promise<Reply<Record<string, unknown>>> =>
       call(request.getT(`/orders/findExpress?${query({ expressNumber })}`), trackingResult),
+    /** Saves one order per cart line under one payment number; resolves with the batch. */
+    saveCart: (body: CartOrderBody, opts: Keyed): Promise<Reply<SavedBatch>> =>
+      call(request.postJson('/orders/saveCart', body, opts), savedBatch),
+    /** Pays the orders of the payment number from the member's wallet, all of them or none. */
+    payWithBalance: (p: { payNum: string, userId: string }, opts: Keyed): Promise<Reply<unknown>> =>
+      call(request.getT(`/orders/balancePay?${query(p)}`, opts), anything),
+    /** What the member's wallet holds. */
+    balance: (userId: string): Promise<Reply<Fen>> =>
+      call(request.getT(`/cash/money/${encodeURIComponent(userId)}`), walletMoney),
     /** The member's wallet; read here only to learn whether the session still holds. */
     wallet: (userId: string): Promise<Reply<unknown>> =>
       call(request.getT(`/cash/money/${encodeURIComponent(userId)}`), anything),

@@ -124,9 +124,19 @@ export interface SharePort {
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
+/**
+ * How a payment ended as far as the payment service knows. Only the server's word credits
+ * anything: 'success' means the service saw the payment through, and the page still reads the
+ * balance back from the server.
+ */
+export type PaymentOutcome = 'success' | 'cancelled' | 'failed'
+
 export interface PaymentPort {
-  /** Hands an order string from the server to the phone's payment service; rejects with a reason. */
-  pay: (provider: PaymentProvider, orderInfo: string) => Promise<void>
+  /**
+   * Hands a payment order from the server to the phone's payment service and resolves with how
+   * it ended; never rejects (an order the service cannot read is 'failed').
+   */
+  pay: (provider: PaymentProvider, orderInfo: string) => Promise<PaymentOutcome>
 }
 
 export interface DeviceInfo {

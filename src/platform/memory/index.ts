@@ -2,6 +2,8 @@ import type {
   DeviceInfo,
   DrawingSurface,
   HistoryState,
+  PaymentOutcome,
+  PaymentPort,
   PaymentProvider,
   PickedFile,
   Platform,
@@ -19,6 +21,18 @@ export type { FailureKind, RecordedRequest } from './fake-server'
 export { MemoryNotice } from './notice'
 
 export interface Call { name: string, args: unknown[] }
+
+/** The phone's payment service, scripted by a test. */
+export interface MemoryPayment extends PaymentPort {
+  /** How a coming payment ends: payments take the scripted outcomes in order, and succeed once none is left. */
+  nextResult: (outcome: PaymentOutcome) => void
+  /** Keeps the next payment open (the member is still in the payment app) until `finish`. */
+  hold: () => void
+  /** Ends the oldest payment held open. */
+  finish: (outcome: PaymentOutcome) => void
+  /** Every payment handed to the service, in order. */
+  readonly paid: { provider: PaymentProvider, orderInfo: string }[]
+}
 
 export class MemorySocket implements SocketConnection {
   readonly sent: string[] = []
@@ -44,6 +58,7 @@ export class MemorySocket implements SocketConnection {
 }
 
 export interface MemoryPlatform extends Platform {
+  payment: MemoryPayment
   clock: VirtualClock
   notice: MemoryNotice
   server: FakeServer
@@ -54,8 +69,6 @@ export interface MemoryPlatform extends Platform {
   clipboardText: { value: string, failRead: boolean }
   /** Files the next picture pick returns. */
   nextPick: PickedFile[]
-  /** How the next payment ends: undefined succeeds, a text fails with that reason. */
-  nextPaymentError: string | undefined
   /**
    * Natural sizes of pictures by address; null marks one that cannot be read (or drawn). Any
    * other picture reads as 750 × 750, a QR code as the size it was made at.
@@ -71,6 +84,33 @@ export interface MemoryPlatform extends Platform {
   /** A back press as the phone's or the browser's back control does it. */
   pressBack: () => void
   device: DeviceInfo
+}
+
+function createMemoryPayment(calls: Call[]): MemoryPayment {
+  const scripted: PaymentOutcome[] = []
+  const open: ((outcome: PaymentOutcome) => void)[] = []
+  let holdNext = false
+  const paid: { provider: PaymentProvider, orderInfo: string }[] = []
+  return {
+    paid,
+    nextResult: (outcome) => { scripted.push(outcome) },
+    hold: () => { holdNext = true },
+    finish: (outcome) => {
+      const end = open.shift()
+      if (!end)
+        throw new Error('no payment is open')
+      end(outcome)
+    },
+    pay: async (provider, orderInfo) => {
+      calls.push({ name: 'payment.pay', args: [provider, orderInfo] })
+      paid.push({ provider, orderInfo })
+      if (holdNext) {
+        holdNext = false
+        return new Promise<PaymentOutcome>(resolve => open.push(resolve))
+      }
+      return scripted.shift() ?? 'success'
+    },
+  }
 }
 
 export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'android' | 'ios' | 'web', channel?: string, startUrl?: string } = {}): MemoryPlatform {
@@ -117,7 +157,6 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
     sockets,
     clipboardText,
     nextPick: [],
-    nextPaymentError: undefined,
     pictures: new Map(),
     failing: new Set(),
     device,
@@ -194,15 +233,7 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
         return 'shared'
       },
     },
-    payment: {
-      pay: async (provider: PaymentProvider, orderInfo: string) => {
-        calls.push({ name: 'payment.pay', args: [provider, orderInfo] })
-        const err = p.nextPaymentError
-        p.nextPaymentError = undefined
-        if (err !== undefined)
-          throw new Error(err)
-      },
-    },
+    payment: createMemoryPayment(calls),
     system: {
       openOutside: record('system.openOutside'),
       appVersion: () => ({ name: '1.0.4', code: 104 }),

@@ -1,0 +1,95 @@
+// The lines of the cart's checkout: the cart entries it was opened with, each with the coupon
+// and the remark the shopper gives it. Each line becomes an order of its own, so each pays its
+// goods' postage and takes at most one coupon, as the checkout of one item does. Money stays
+// in fen from the cart reply to the total.
+import type { CartLineBody } from '@/api/orders'
+import type { CartGoods, CartItem } from '@/domain/cart'
+import type { Fen } from '@/domain/money'
+import type { MemberCoupon } from '@/domain/order'
+import { canBuy } from '@/domain/cart'
+import { addFen, formatYuan, parseYuan, timesFen, ZERO_FEN } from '@/domain/money'
+import { amountNumber } from '@/domain/order'
+
+export const COUPON_PROMPT = '点击选择优惠券'
+
+/** The goods of a line, with the two fields the card shows this page's values in. */
+export interface LineGoods extends CartGoods {
+  /** the coupon row's text */
+  brand: string
+  /** the remark, as typed */
+  type: string
+}
+
+export interface CheckoutLine extends Omit<CartItem, 'goods'> {
+  goods: LineGoods
+  /** `goods.postagePrice` in fen */
+  postageFen: Fen
+  /** the coupon used on the line */
+  coupon: MemberCoupon | null
+}
+
+export function toLine(item: CartItem): CheckoutLine {
+  const postage = parseYuan(item.goods.postagePrice)
+  return {
+    ...item,
+    goods: { ...item.goods, brand: COUPON_PROMPT, type: '' },
+    postageFen: postage !== undefined && postage > 0 ? postage : ZERO_FEN,
+    coupon: null,
+  }
+}
+
+/** What the line's goods come to before a coupon: the unit price times the quantity. */
+export const lineGoods = (l: CheckoutLine): Fen => timesFen(l.unitFen, l.number)
+
+/** What the coupon takes off: its discount, at most the goods themselves. */
+export const lineDiscount = (l: CheckoutLine): Fen => (l.coupon ? Math.min(l.coupon.lessMoney, lineGoods(l)) as Fen : ZERO_FEN)
+
+/** What the line's order costs: its goods less the coupon, and its postage. */
+export const linePay = (l: CheckoutLine): Fen => addFen(lineGoods(l), -lineDiscount(l) as Fen, l.postageFen)
+
+/** The lines that become orders: those that can be bought. */
+export const buyable = (lines: readonly CheckoutLine[]): CheckoutLine[] => lines.filter(canBuy)
+
+/** The total of the lines that can be bought. */
+export function checkoutTotal(lines: readonly CheckoutLine[]): Fen {
+  return addFen(...buyable(lines).map(linePay))
+}
+
+/** The coupon is chosen for another line than the one at `index`. */
+export function takenElsewhere(lines: readonly CheckoutLine[], index: number, coupon: Pick<MemberCoupon, 'couponUserId'>): boolean {
+  return lines.some((l, i) => i !== index && l.coupon !== null && String(l.coupon.couponUserId) === String(coupon.couponUserId))
+}
+
+/** Why the line may not use the coupon, or null when it may. */
+export function couponRefusal(lines: readonly CheckoutLine[], index: number, coupon: MemberCoupon): 'taken' | 'unmet' | null {
+  const line = lines[index]
+  if (!line || takenElsewhere(lines, index, coupon))
+    return 'taken'
+  return lineGoods(line) < coupon.minMoney ? 'unmet' : null
+}
+
+/** The coupon row's text: the discount taken, or the prompt. */
+export function couponText(l: CheckoutLine): string {
+  return l.coupon ? `-￥${formatYuan(lineDiscount(l))}` : COUPON_PROMPT
+}
+
+/** A line as the order save sends it, amounts in yuan. */
+export function lineBody(l: CheckoutLine): CartLineBody {
+  return {
+    cartId: l.id,
+    goodsId: l.goodsId,
+    skuId: l.skuId,
+    number: l.number,
+    price: amountNumber(l.unitFen, false),
+    postagePrice: amountNumber(l.postageFen, false),
+    couponMoney: amountNumber(lineDiscount(l), false),
+    userCouponsId: l.coupon?.couponUserId ?? '',
+    descrition: l.goods.type,
+  }
+}
+
+/** The cart entry ids the cart hands over, "12,7,30", each once and in order. */
+export function readIds(text: string | undefined): string[] {
+  const ids = (text ?? '').split(',').map(s => s.trim()).filter(s => /^[\w-]+$/.test(s))
+  return [...new Set(ids)]
+}

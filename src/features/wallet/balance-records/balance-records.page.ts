@@ -1,0 +1,71 @@
+import type { BalanceRecord } from '@/api/wallet'
+import type { PageContext } from '@/host/types'
+import { reactive } from 'vue'
+import { BALANCE_IN, BALANCE_OUT } from '@/api/wallet'
+import { LOADING_DONE, LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
+import { redirectToSignIn } from '../../account/shared'
+import { loadingNotice } from '../../mall/shared'
+import { FOOTER_TEXTS } from '../../units/goods-feed'
+import { createRecords } from '../records'
+import { LOADING_TEXT, yuanText } from '../shared'
+
+export const EMPTY_TEXT = '暂无数据'
+
+/** A movement of the balance as the list shows it. */
+export interface MovementRow {
+  key: string
+  title: string
+  content: string
+  time: string
+  direction: 'in' | 'out' | 'other'
+  money: string
+}
+
+export function movementRow(r: BalanceRecord, index: number): MovementRow {
+  const direction = r.type === BALANCE_IN ? 'in' : r.type === BALANCE_OUT ? 'out' : 'other'
+  const sign = direction === 'in' ? '+ ' : direction === 'out' ? '- ' : ''
+  return {
+    key: `${index}-${r.createTime}`,
+    title: `类型： ${r.title}`,
+    content: `内容： ${r.content}`,
+    time: `时间： ${r.createTime}`,
+    direction,
+    money: `￥ ${sign}${yuanText(r.money)}`,
+  }
+}
+
+/** The movements of the member's balance, money in and out, ten at a time. */
+export function createPage(ctx: PageContext) {
+  const { api, queue, session } = ctx
+  const data = reactive({
+    list: [] as MovementRow[],
+    page: 0,
+    size: PAGE_SIZE,
+    loadingType: LOADING_MORE,
+    contentText: FOOTER_TEXTS,
+  })
+  const loading = loadingNotice(queue, LOADING_TEXT)
+  let offset = 0
+  const paging = createRecords<BalanceRecord, MovementRow>(ctx, {
+    fields: data,
+    fetch: (page, size) => {
+      const user = session.current()
+      return user ? api.wallet.balanceRecords(user.userId, { page, size }) : Promise.resolve(null)
+    },
+    row: r => movementRow(r, offset++),
+  })
+
+  return {
+    data,
+    onLoad() {
+      if (!session.signedIn()) {
+        data.loadingType = LOADING_DONE
+        return redirectToSignIn(ctx)
+      }
+      return loading(() => paging.reload())
+    },
+    onReachBottom: () => (session.signedIn() ? paging.next() : Promise.resolve()),
+  }
+}
+
+export type BalanceRecordsPage = ReturnType<typeof createPage>
