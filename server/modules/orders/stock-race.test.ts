@@ -1,14 +1,8 @@
-import type { ChildProcess } from 'node:child_process'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import type { Workers } from '../../lib/workers.fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../../app'
 import { openDatabase } from '../../db'
 import { yuanText } from '../../lib/money'
+import { startWorkers } from '../../lib/workers.fixtures'
 import { createSessions } from '../users'
 
 // Saves racing for the last items of an SKU, and wallet payments racing for one balance, in
@@ -16,65 +10,24 @@ import { createSessions } from '../users'
 // better-sqlite3 runs each request to its end before the next, so only separate processes can
 // race.
 
-const ROOT = resolve(fileURLToPath(new URL('../../..', import.meta.url)))
-const WORKERS = 4
 const SAVES = 20
 const STOCK = 3
 
-let dir: string
-let server: ChildProcess | undefined
+let workers: Workers | undefined
 let base = ''
 
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
-function started(child: ChildProcess): Promise<string> {
-  return new Promise((done, reject) => {
-    let out = ''
-    let err = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const port = /Open http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]
-      if (port)
-        done(`http://127.0.0.1:${port}`)
-    })
-    child.stderr!.on('data', (chunk: Buffer) => {
-      err += chunk.toString()
-    })
-    child.once('exit', code => reject(new Error(`the server stopped (${code}): ${err}`)))
-  })
-}
-
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavrelo-stock-race-'))
-  // migrated and seeded here, so the processes only open it
-  const { app } = await buildServer({ dbFile: join(dir, 'mall.db') })
-  await app.close()
-  const port = await freePort()
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'mall.db'), '--port', String(port), '--host', '127.0.0.1', '--workers', String(WORKERS), '--static', join(dir, 'none')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-  base = await started(server)
+  workers = await startWorkers('stock-race')
+  base = workers.base
 }, 60_000)
 
 afterAll(async () => {
-  if (server?.pid !== undefined && server.exitCode === null) {
-    const exited = new Promise(done => server!.once('exit', done))
-    process.kill(-server.pid, 'SIGTERM')
-    await exited
-  }
-  rmSync(dir, { recursive: true, force: true })
+  await workers?.stop()
 })
 
 describe('the last items of an SKU', () => {
   it('go to exactly as many of 20 concurrent saves in four processes as there are, never below none', async () => {
-    const db = openDatabase(join(dir, 'mall.db'))
+    const db = openDatabase(workers!.dbFile)
     const goods = db.prepare('SELECT id, postage_fen FROM goods WHERE status = 1 AND is_jifen = 0 AND is_express = 1 ORDER BY id LIMIT 1').get() as { id: number, postage_fen: number }
     const sku = db.prepare('SELECT id, price_fen FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number, price_fen: number }
     db.prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(STOCK, sku.id)
@@ -120,7 +73,7 @@ describe('the last items of an SKU', () => {
 
 describe('one wallet balance', () => {
   it('pays exactly as many of ten concurrent batches in four processes as it covers, and never goes below none', async () => {
-    const db = openDatabase(join(dir, 'mall.db'))
+    const db = openDatabase(workers!.dbFile)
     const userId = 6
     const token = createSessions(db).issue(userId)
     const goods = db.prepare('SELECT id, postage_fen FROM goods WHERE status = 1 AND is_jifen = 0 AND is_express = 1 ORDER BY id LIMIT 1 OFFSET 1').get() as { id: number, postage_fen: number }

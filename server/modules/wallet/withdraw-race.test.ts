@@ -1,14 +1,8 @@
-import type { ChildProcess } from 'node:child_process'
 import type { Db } from '../../db'
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import type { Workers } from '../../lib/workers.fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../../app'
 import { openDatabase } from '../../db'
+import { startWorkers } from '../../lib/workers.fixtures'
 import { createSessions } from '../users'
 import { walletReads } from './store'
 
@@ -16,62 +10,21 @@ import { walletReads } from './store'
 // `npm start` serves: in one process better-sqlite3 runs each request to its end before the
 // next, so only separate processes can race.
 
-const ROOT = resolve(fileURLToPath(new URL('../../..', import.meta.url)))
-const WORKERS = 4
 const REQUESTS = 50
 
-let dir: string
+let workers: Workers | undefined
 let db: Db
-let server: ChildProcess | undefined
 let base = ''
 
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
-function started(child: ChildProcess): Promise<string> {
-  return new Promise((done, reject) => {
-    let out = ''
-    let err = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const port = /Open http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]
-      if (port)
-        done(`http://127.0.0.1:${port}`)
-    })
-    child.stderr!.on('data', (chunk: Buffer) => {
-      err += chunk.toString()
-    })
-    child.once('exit', code => reject(new Error(`the server stopped (${code}): ${err}`)))
-  })
-}
-
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavrelo-withdraw-race-'))
-  // migrated and seeded here, so the processes only open it
-  const { app } = await buildServer({ dbFile: join(dir, 'mall.db') })
-  await app.close()
-  db = openDatabase(join(dir, 'mall.db'))
-  const port = await freePort()
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'mall.db'), '--port', String(port), '--host', '127.0.0.1', '--workers', String(WORKERS), '--static', join(dir, 'none')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-  base = await started(server)
+  workers = await startWorkers('withdraw-race')
+  base = workers.base
+  db = openDatabase(workers.dbFile)
 }, 60_000)
 
 afterAll(async () => {
   db?.close()
-  if (server?.pid !== undefined && server.exitCode === null) {
-    const exited = new Promise(done => server!.once('exit', done))
-    process.kill(-server.pid, 'SIGTERM')
-    await exited
-  }
-  rmSync(dir, { recursive: true, force: true })
+  await workers?.stop()
 })
 
 let n = 0
