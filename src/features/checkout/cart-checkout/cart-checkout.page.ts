@@ -343,8 +343,6 @@ export function createPage(ctx: PageContext) {
       buttonText: computed(() => (data.paying || data.paid ? '支付中...' : '确定支付')),
       coupons: computed(() => data.CouponIssueList.map(c => ({
         coupon: c,
-        less: formatYuan(c.lessMoney),
-        min: formatYuan(c.minMoney),
         chosen: String(lines()[data.couponIndex]?.coupon?.couponUserId ?? '') === String(c.couponUserId),
       }))),
     }),

@@ -352,14 +352,7 @@ export function createPage(ctx: PageContext) {
       showStepper: computed(() => rules.plain && data.isExpress === 1 && !data.checkString),
       showCoupons: computed(() => rules.plain && data.CouponIssueList.length > 0),
       submitText: computed(() => (rules.kind !== 'yangmao' ? '提交订单' : data.isExpress === 1 ? '确认收货地址，免费拿商品' : '确认商品信息，免费拿商品')),
-      coupons: computed(() => data.CouponIssueList.map(c => ({
-        id: c.couponUserId,
-        less: formatYuan(c.lessMoney),
-        min: formatYuan(c.minMoney),
-        name: c.couponName,
-        end: c.failureTime,
-        chosen: c.couponUserId === data.couponUserId,
-      }))),
+      coupons: computed(() => data.CouponIssueList.map(coupon => ({ coupon, chosen: coupon.couponUserId === data.couponUserId }))),
     }),
     async onLoad(q: Query) {
       if (!session.signedIn())
