@@ -15,6 +15,7 @@ import { module as messages } from './messages'
 import { module as orders } from './orders'
 import { module as points } from './points'
 import { module as settings } from './settings'
+import { module as team } from './team'
 import { module as uploads } from './uploads'
 import { module as users } from './users'
 import { module as wallet } from './wallet'
@@ -34,6 +35,7 @@ export const modules: readonly ServerModule[] = [
   orders,
   points,
   wallet,
+  team,
   assist,
   favourites,
   home,

@@ -58,4 +58,16 @@ export const seeds: SeedStep[] = [{
     db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (1, ?, \'\', ?, ?, ?)')
       .run(title, menuIcon('gift', 'ef4444'), `/pages/zysc/member/order?className=yangmao&id=${gift.goodsId}&helpGoodsId=${gift.id}`, sort)
   },
+}, {
+  // the background and title of the invitation poster: the first activity of state 6, so it
+  // goes before the entries of that state the first version made
+  name: '003-invitation-poster',
+  run(db) {
+    const title = '邀请好友注册 一起省钱一起赚'
+    if (db.prepare('SELECT 1 FROM activities WHERE state = 6 AND title = ?').get(title))
+      return
+    const sort = db.prepare<[], number>('SELECT COALESCE(MIN(sort), 0) - 1 FROM activities WHERE state = 6').pluck().get() ?? 0
+    const image = imgUrl('poster', 'invite', { caption: 'Tavrelo 邀请有礼', color: 'e31d1a', width: 640, height: 800 })
+    db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (6, ?, \'\', ?, \'\', ?)').run(title, image, sort)
+  },
 }]

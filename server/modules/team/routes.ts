@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ModuleContext } from '../../module'
+import type { RankRow, TeamStore, Tier } from './store'
+import QRCode from 'qrcode'
+import { ApiError, fail, Msg, ok, Status } from '../../lib/api'
+import { readId, readInt, readText } from '../../lib/fields'
+import { yuanText } from '../../lib/money'
+import { maskPhone } from '../wallet'
+import { TIER } from './store'
+
+export const QR_REFUSED = {
+  page: '页面地址不正确',
+  drawing: '二维码生成失败',
+} as const
+
+/** the pages a QR code may open, and the scene it carries */
+const PAGE = /^\/pages\/[\w/-]{1,120}$/
+const SCENE = /^[\w=&.-]{0,128}$/
+const QR_WIDTH = { min: 50, max: 1000, default: 200 } as const
+
+function nameOf(row: { nick_name: string, phone: string | null }): string {
+  return row.nick_name.trim() !== '' ? row.nick_name : maskPhone(row.phone ?? '')
+}
+
+function rankRecord(row: RankRow) {
+  return { userId: row.id, userName: nameOf(row), imageUrl: row.image_url, moneySum: yuanText(row.fen) }
+}
+
+export function routes(app: FastifyInstance, { sessions, requireUser, publicOrigin }: ModuleContext, store: TeamStore): void {
+  /** the member an invitation id names, who must be the one signed in */
+  const ownerOfInvitation = (req: FastifyRequest): number => {
+    const id = readText(req.params, 'id', { max: 64 })
+    const userId = sessions.userOf(req)
+    if (userId === null || store.ownerOfInvitation(id) !== userId)
+      throw new ApiError(Msg.sessionExpired, Status.sessionExpired)
+    return userId
+  }
+
+  app.get('/user/team/users/:id', async (req) => {
+    const userId = ownerOfInvitation(req)
+    return ok(store.members(userId).map(m => ({
+      id: m.id,
+      nickName: nameOf(m),
+      imageUrl: m.image_url,
+      phone: maskPhone(m.phone ?? ''),
+      createTime: m.created_at,
+    })))
+  })
+
+  app.get('/ordersRelation/tuanSum', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    return ok(yuanText(store.earnedFen(userId)))
+  })
+
+  app.get('/ordersRelation/team', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const tier = readInt(req.query, 'type', { min: TIER.direct, max: TIER.indirect, default: TIER.direct }) as Tier
+    return ok(store.ranking(userId, tier).map(rankRecord))
+  })
+
+  // The QR code of a page of the mall's web copy with its scene as the query: what a phone
+  // scanning it opens.
+  app.get('/user/getImg', async (req, reply) => {
+    const page = readText(req.query, 'page', { max: 128 })
+    const scene = readText(req.query, 'scene', { optional: true, max: 128 })
+    const width = readInt(req.query, 'width', { ...QR_WIDTH })
+    if (!PAGE.test(page) || !SCENE.test(scene))
+      return fail(QR_REFUSED.page)
+    const link = `${publicOrigin}${page}${scene === '' ? '' : `?${scene}`}`
+    let png: Buffer
+    try {
+      png = await QRCode.toBuffer(link, { type: 'png', width, margin: 1, color: { dark: '#000000', light: '#ffffff' } })
+    }
+    catch {
+      return fail(QR_REFUSED.drawing)
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
+}
