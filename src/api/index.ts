@@ -10,6 +10,7 @@ import type { goodsDetailApi } from './goods-detail'
 import type { ordersApi } from './orders'
 import type { pointsApi } from './points'
 import type { seckillApi } from './seckill'
+import type { teamApi } from './team'
 import type { walletApi } from './wallet'
 import type { Request } from '@/services/request'
 import { NO_REPLY_TEXTS, STATUS_NO_REPLY } from '@/services/request'
@@ -72,6 +73,7 @@ export function createApi(request: Request) {
     points: later<ReturnType<typeof pointsApi>>(request, () => import('./points').then(m => m.pointsApi)),
     seckill: later<ReturnType<typeof seckillApi>>(request, () => import('./seckill').then(m => m.seckillApi)),
     settings: settingsApi(request),
+    team: later<ReturnType<typeof teamApi>>(request, () => import('./team').then(m => m.teamApi)),
     user: userApi(request),
     wallet: later<ReturnType<typeof walletApi>>(request, () => import('./wallet').then(m => m.walletApi)),
     /** Calls made inside `fn` are background work: low priority, behind the screen's own. */

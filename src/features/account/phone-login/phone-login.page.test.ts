@@ -44,6 +44,17 @@ describe('asking for a code', () => {
     expect(t.loadingShown()).toBe(false)
   })
 
+  it.each([
+    ['the inviter of the link it came through', '', '520013900'],
+    ['what was typed', 'TVR1234567', 'TVR1234567'],
+  ])('a new number\'s invitation field holds %s', async (_, typed, invitation) => {
+    const { t, page } = await openPage(startAccountApp({ stored: { userByinvitationId: '520013900' } }))
+    t.server.reply(`GET /user/sendMsg/${PHONE}/bindWx`, ok('register'))
+    Object.assign(page.data, { phoneData: PHONE, invitation: typed })
+    await page.setCode()
+    expect(page.data).toMatchObject({ show: true, invitation })
+  })
+
   it('a refusal shows the dialog, with the fallback text when the reply has none, and leaves the button free', async () => {
     const { t, page } = await openPage()
     t.server.reply('GET /user/sendMsg/*', fail(''))

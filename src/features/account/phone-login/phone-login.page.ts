@@ -32,8 +32,11 @@ export function createPage(ctx: PageContext) {
     const reply = await code.send(data.phoneData)
     if (!reply?.ok)
       return
-    if (reply.data === 'register')
+    if (reply.data === 'register') {
       data.show = true
+      // a number new to the mall joins the team of the link it came through
+      data.invitation ||= queue.getInvitation()
+    }
     runCode()
   }
 
