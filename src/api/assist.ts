@@ -6,6 +6,7 @@ import type { Decoder } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
 import type { Request } from '@/services/request'
 import { id, integer, list, map, optional, record, text } from '@/domain/decode'
+import { amount } from '@/domain/goods'
 import { query } from '@/services/request'
 import { call } from './result'
 
@@ -70,7 +71,6 @@ export interface HelpResult {
   status: HelpStatus
 }
 
-const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 const status: Decoder<HelpStatus> = map(integer, n => (n === 1 || n === 2 || n === 3 ? n : undefined))
 const flag: Decoder<boolean> = map(integer, n => n === 1)
 

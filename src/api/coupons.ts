@@ -8,6 +8,7 @@ import type { Fen } from '@/domain/money'
 import type { MemberCoupon } from '@/domain/order'
 import type { Request } from '@/services/request'
 import { anything, id, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { amount } from '@/domain/goods'
 import { ZERO_FEN } from '@/domain/money'
 import { query } from '@/services/request'
 import { call } from './result'
@@ -30,8 +31,6 @@ export interface CouponIssue {
   /** 1: this user can still collect it; 0: collected already, or none left */
   getStatus: number
 }
-
-const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 
 const issue = record<CouponIssue>({
   couponId: id,

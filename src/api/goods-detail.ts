@@ -9,13 +9,12 @@ import type { RecordSource, SaleRecord } from '@/domain/order'
 import type { OptionDef, Sku } from '@/domain/sku'
 import type { Request } from '@/services/request'
 import { id, integer, list, map, number, object, optional, record, text } from '@/domain/decode'
-import { goodsSummary } from '@/domain/goods'
+import { amount, goodsSummary } from '@/domain/goods'
 import { ownRecord } from '@/domain/goods-detail'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
 
-const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 const count = map(integer, n => Math.max(0, n))
 const pictures = map(text, s => s.split(',').map(p => p.trim()).filter(p => p !== ''))
 

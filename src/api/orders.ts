@@ -7,6 +7,7 @@ import type { Fen } from '@/domain/money'
 import type { OrderRecord, Rebate } from '@/domain/order'
 import type { Request } from '@/services/request'
 import { anything, id, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { amount } from '@/domain/goods'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -75,8 +76,6 @@ export interface SavedBatch {
   ids: (number | string)[]
   payMoney: Fen
 }
-
-const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 
 const orderRecord = record<OrderRecord>({
   id,

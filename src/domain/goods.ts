@@ -21,7 +21,8 @@ export interface GoodsSummary {
   descrition: string
 }
 
-const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
+/** An amount as the server wrote it: a text, or a finite number. */
+export const amount: Decoder<Amount> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 
 /** Reads one goods item of a list reply; a field that is missing or of another type reads as empty. */
 export const goodsSummary: Decoder<GoodsSummary> = record<GoodsSummary>({
