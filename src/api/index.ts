@@ -2,6 +2,7 @@
 // get typed values back; no page spells an endpoint or a status code.
 import type { addressesApi } from './addresses'
 import type { assistApi } from './assist'
+import type { cartLinesApi } from './cart-lines'
 import type { commentsApi } from './comments'
 import type { complaintsApi } from './complaints'
 import type { couponsApi } from './coupons'
@@ -59,6 +60,7 @@ export function createApi(request: Request) {
     addresses: later<ReturnType<typeof addressesApi>>(request, () => import('./addresses').then(m => m.addressesApi)),
     assist: later<ReturnType<typeof assistApi>>(request, () => import('./assist').then(m => m.assistApi)),
     cart: cartApi(request),
+    cartLines: later<ReturnType<typeof cartLinesApi>>(request, () => import('./cart-lines').then(m => m.cartLinesApi)),
     catalogue: catalogueApi(request),
     chat: chatApi(request),
     comments: later<ReturnType<typeof commentsApi>>(request, () => import('./comments').then(m => m.commentsApi)),

@@ -35,7 +35,7 @@ function readRaw(platform: MemoryPlatform, key: string): unknown {
 // The API of some screens loads with its first call (on a phone, a fetch of its code). Loaded
 // here ahead, a test's flush sees those calls answered as soon as the other calls are.
 // eslint-disable-next-line antfu/no-top-level-await -- the harness must not hand out an app before they are in
-await Promise.all([import('@/api/addresses'), import('@/api/assist'), import('@/api/orders'), import('@/api/points'), import('@/api/comments'), import('@/api/complaints'), import('@/api/coupons'), import('@/api/favourites'), import('@/api/goods-detail'), import('@/api/seckill'), import('@/api/team'), import('@/api/wallet')])
+await Promise.all([import('@/api/addresses'), import('@/api/cart-lines'), import('@/api/assist'), import('@/api/orders'), import('@/api/points'), import('@/api/comments'), import('@/api/complaints'), import('@/api/coupons'), import('@/api/favourites'), import('@/api/goods-detail'), import('@/api/seckill'), import('@/api/team'), import('@/api/wallet')])
 
 export const PUBLIC_ORIGIN = 'https://m.tavrelo.test'
 

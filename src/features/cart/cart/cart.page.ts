@@ -141,7 +141,7 @@ export function createPage(ctx: PageContext) {
     const seen = new Set<string>()
     let total = 0
     for (let page = 0; page < CART_PAGES_MAX; page++) {
-      const r = await api.cart.page(user.userId, { page, size: CART_PAGE_SIZE })
+      const r = await api.cartLines.page(user.userId, { page, size: CART_PAGE_SIZE })
       if (mine !== asked)
         return
       if (!r.ok) {
@@ -188,7 +188,7 @@ export function createPage(ctx: PageContext) {
     try {
       while (s.wanted !== s.confirmed) {
         const sending = s.wanted
-        const r = await api.cart.updateNumber({ id: s.id, userId, number: sending })
+        const r = await api.cartLines.updateNumber({ id: s.id, userId, number: sending })
         if (!r.ok) {
           // back to what the server holds; the taps made meanwhile go with it
           setNumber(s.id, s.confirmed)
@@ -243,7 +243,7 @@ export function createPage(ctx: PageContext) {
       const sure = await notice.confirm({ title: TEXT.removeTitle, content: question, cancelText: '取消', confirmText: '确定' })
       if (!sure)
         return
-      const r = await api.cart.remove(user.userId, ids)
+      const r = await api.cartLines.remove(user.userId, ids)
       if (!r.ok) {
         if (!sessionEnded(ctx, r))
           queue.showToast(failText(r, TEXT.removeFailed))

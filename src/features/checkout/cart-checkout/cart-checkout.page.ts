@@ -127,7 +127,7 @@ export function createPage(ctx: PageContext) {
       return
     }
     queue.showLoading(TEXT.loading)
-    const r = await api.cart.findByIds(userId(), data.ids)
+    const r = await api.cartLines.findByIds(userId(), data.ids)
     queue.hideLoading()
     if (!r.ok) {
       data.loadState = 'failed'
