@@ -28,7 +28,6 @@ describe('checkout', () => {
 
   it.each([
     ['an ordinary order', CHOICE, ['POST /orders/save']],
-    ['a points order', { ...CHOICE, className: 'jifen', numberMoney: '100', money: '100' }, ['GET /orders/jiFenPay']],
     ['a free gift', { ...CHOICE, className: 'yangmao', helpGoodsId: '2' }, ['POST /helpGoods/insertHelps']],
   ])('survives bad replies when it submits %s', (name, q, calls) => expectSurvivesBadReplies<CheckoutPage>({
     name: `checkout: ${name}`,
@@ -37,5 +36,17 @@ describe('checkout', () => {
     calls,
     reload: p => p.submit(),
     values,
+  }))
+
+  // The points payment reads nothing but the status: a status-0 reply whatever its data is a
+  // payment made, after which the page goes on to the order list a second later. So only what
+  // the member sees on the page counts here, as on the payment page.
+  it('survives bad replies when it pays a points order', () => expectSurvivesBadReplies<CheckoutPage>({
+    name: 'checkout: a points order',
+    startApp: start,
+    open: open({ ...CHOICE, className: 'jifen', numberMoney: '100', money: '100' }),
+    calls: ['GET /orders/jiFenPay'],
+    reload: p => p.submit(),
+    values: (p, app) => values(p, app).slice(0, -1),
   }))
 })
