@@ -32,6 +32,7 @@ export const ICONS = {
   'check': line('M6.5 12.3l3.6 3.6 7.4-7.6'),
   'location': line('M12 21s-6.5-6.1-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.9 12 21 12 21zM12 12.3a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z'),
   'arrow': line('M9.5 5.5 16 12l-6.5 6.5'),
+  'clock': line('M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17M12 7.5V12l3 2'),
 } satisfies Record<string, IconPath>
 
 export type IconName = keyof typeof ICONS

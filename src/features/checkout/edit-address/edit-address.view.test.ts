@@ -3,15 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Area } from 'vant/es/area'
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '@/app/routes'
-import { HOME, LIST_URL, openList } from '@/features/checkout/addresses/addresses.fixtures'
+import { address, HOME, LIST_URL, openList } from '@/features/checkout/addresses/addresses.fixtures'
 import EditAddressView from './EditAddressView.vue'
 
 vi.mock('vant/es/area/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/switch/style', () => ({}))
 
-async function mountEdit(id: string) {
-  const { t } = await openList([HOME])
+async function mountEdit(id: string, start = [HOME]) {
+  const { t } = await openList(start)
   await t.open(LIST_URL)
   const page = await t.open<EditAddressPage>(`${ROUTE.editAddress}?id=${id}`)
   const view = mount(EditAddressView, { props: { page, canGoBack: true } })
@@ -43,6 +43,15 @@ describe('the address edit view', () => {
     await view.get('.region').trigger('click')
     const area = await vi.waitFor(() => view.getComponent(Area))
     expect(area.props('modelValue')).toBe('330106')
+  })
+
+  it('an address whose region today\'s table lacks keeps its names, and the picker asks for a new pick', async () => {
+    const { page, view } = await mountEdit('5', [address(5, { provinces: '浙江省杭州市江干区' })])
+    expect(view.get('.region').text()).toBe('浙江省杭州市江干区')
+    await view.get('.region').trigger('click')
+    await vi.waitFor(() => view.getComponent(Area))
+    expect(view.get('.edit-address__stale').text()).toContain('请重新选择')
+    expect(page.data.provinces).toBe('浙江省杭州市江干区')
   })
 
   it('keeps the detail on one line', async () => {

@@ -59,4 +59,16 @@ describe('home search', () => {
     expect(t.stored(HISTORY)).toEqual(stored)
     expect(hs.data.recentKeyword).toEqual(shown)
   })
+
+  it('offers words while typing, history first, without asking the server, and a tap searches the word', async () => {
+    const { t, hs } = await openHomeSearch({ searchKeys: '蓝牙耳机,零食', [HISTORY]: [{ keyword: '无线耳机' }] })
+    const calls = t.server.requests.length
+    hs.searchInput('耳机')
+    expect(hs.data.suggestList.map(s => s.keyword)).toEqual(['无线耳机', '蓝牙耳机'])
+    expect(t.server.requests).toHaveLength(calls)
+    await hs.addKeyword(hs.data.suggestList[1]!.keyword)
+    expect(t.topQuery()).toEqual({ keyword: '蓝牙耳机' })
+    hs.searchInput('')
+    expect(hs.data.suggestList).toEqual([])
+  })
 })

@@ -1,8 +1,10 @@
 import type { HistoryEntry } from '@/domain/search-history'
+import type { Suggestion } from '@/domain/suggestions'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
 import { historyEntries, hotKeywords } from '@/domain/search-history'
+import { suggestions } from '@/domain/suggestions'
 import { KEY, SETTING, SETTING_ID } from '@/services/store'
 import { EMPTY_KEYWORD_TEXT } from '../shared'
 
@@ -13,10 +15,17 @@ export function createPage({ nav, queue, notice, api }: PageContext) {
     recentKeyword: [] as HistoryEntry[],
     keywordlist: [] as string[],
     current: 0,
+    /** offered while typing, from the history and the hot keywords */
+    suggestList: [] as Suggestion[],
   })
+
+  const suggest = () => {
+    data.suggestList = suggestions(data.keywords, data.recentKeyword.map(e => e.keyword), data.keywordlist)
+  }
 
   const readHistory = () => {
     data.recentKeyword = historyEntries(queue.get(KEY.keyword))
+    suggest()
   }
   const search = (keyword: string) => nav.navigateTo(`${ROUTE.search}?keyword=${encodeURIComponent(keyword)}`)
 
@@ -31,13 +40,16 @@ export function createPage({ nav, queue, notice, api }: PageContext) {
       // on the very first run the launch settings may not have arrived yet
       const r = await api.settings.value(SETTING_ID.searchKeys)
       const fetched = r.ok ? hotKeywords(r.data) : []
-      if (fetched.length)
+      if (fetched.length) {
         data.keywordlist = fetched
+        suggest()
+      }
     },
     // the search page adds to the history, so it is read again on the way back
     onShow: readHistory,
     searchInput(value: string) {
       data.keywords = value
+      suggest()
     },
     submitSearch() {
       const keyword = data.keywords.trim()

@@ -72,6 +72,28 @@ describe('search', () => {
   })
 })
 
+describe('suggestions while typing', () => {
+  it('come from the history and the hot keywords with no server call; a tap searches the word and hides them', async () => {
+    const { t, search, history } = await openSearch('红', { searchKeys: '蓝牙耳机,红酒', [HISTORY]: [{ keyword: '红枣' }] })
+    t.server.clearRequests()
+    search.input('红')
+    expect(search.data.suggestList.map(s => [s.from, s.keyword])).toEqual([['history', '红枣'], ['hot', '红酒']])
+    expect(t.server.requests).toEqual([])
+    await search.pickSuggestion('红酒')
+    expect(t.server.last('GET /goods/userList').query).toMatchObject({ page: '0', title: '红酒' })
+    expect(search.data.suggestList).toEqual([])
+    expect(history()).toEqual(['红枣'])
+  })
+
+  it('the search button hides them too', async () => {
+    const { search } = await openSearch(null, { [HISTORY]: [{ keyword: '连衣裙' }] })
+    search.input('衣')
+    expect(search.data.suggestList).toHaveLength(1)
+    await search.goSearch()
+    expect(search.data.suggestList).toEqual([])
+  })
+})
+
 describe('brand filter', () => {
   it('a brand chooses itself, a second tap clears it; each reloads from page 0 and closes the filter', async () => {
     const { t, search } = await openSearch('耳机')

@@ -1,9 +1,11 @@
 import type { Brand } from '@/api/goods'
 import type { GoodsItem } from '@/domain/goods'
+import type { Suggestion } from '@/domain/suggestions'
 import type { PageContext, Query, ScrollEvent } from '@/host/types'
 import { reactive } from 'vue'
-import { HISTORY_CAPACITY, historyHolds } from '@/domain/search-history'
-import { KEY } from '@/services/store'
+import { HISTORY_CAPACITY, historyEntries, historyHolds, hotKeywords } from '@/domain/search-history'
+import { suggestions } from '@/domain/suggestions'
+import { KEY, SETTING } from '@/services/store'
 import { createGoodsFeed, feedFields } from '../../units/goods-feed'
 import { detailUrl, EMPTY_KEYWORD_TEXT, loadingNotice } from '../shared'
 
@@ -33,6 +35,8 @@ export function createPage(ctx: PageContext) {
     list: [] as GoodsItem[],
     localKeyword: KEY.keyword,
     showBrands: false,
+    /** offered while the shopper types another keyword over the results */
+    suggestList: [] as Suggestion[],
   })
   const loading = loadingNotice(queue)
 
@@ -73,12 +77,21 @@ export function createPage(ctx: PageContext) {
     onPageScroll: (e: ScrollEvent) => goods.onPageScroll(e),
     input(value: string) {
       data.keywords = value
+      const history = historyEntries(queue.get(data.localKeyword)).map(e => e.keyword)
+      data.suggestList = suggestions(value, history, hotKeywords(queue.getData(SETTING.searchKeys)))
     },
     goSearch() {
       if (data.keywords.trim() === '') {
         queue.showToast(EMPTY_KEYWORD_TEXT)
         return Promise.resolve()
       }
+      data.suggestList = []
+      return goods.reload()
+    },
+    /** A suggestion tapped: it becomes the keyword and is searched, as the search button does. */
+    pickSuggestion(keyword: string) {
+      data.keywords = keyword
+      data.suggestList = []
       return goods.reload()
     },
     tabClick(index: number) {
