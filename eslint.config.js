@@ -19,7 +19,7 @@ const named = (message, names) => names.map(name => ({ name, message }))
 const ANTFU_GLOBALS = named('Use `globalThis` instead.', ['global', 'self'])
 const ANTFU_SYNTAX = ['TSEnumDeclaration[const=true]', 'TSExportAssignment']
 
-const DEVICE_GLOBALS = named('Reach the device through a port (src/platform); only platform/browser touches it.', ['localStorage', 'fetch', 'WebSocket', 'navigator', 'location'])
+const DEVICE_GLOBALS = named('Reach the device through a port (src/platform); only the adapters (platform/browser, platform/native) touch it.', ['localStorage', 'fetch', 'WebSocket', 'navigator', 'location'])
 
 const PAGE_GLOBALS = named('Page logic runs without a page: reach the device through the context (platform, notice, nav).', [
   'window',
@@ -117,7 +117,8 @@ export default antfu(
   {
     name: 'tavrelo/device',
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/browser/**'],
+    // the phone shell's adapters run in its web view and use the same page facilities
+    ignores: ['src/platform/browser/**', 'src/platform/native/**'],
     rules: { 'no-restricted-globals': ['error', ...ANTFU_GLOBALS, ...DEVICE_GLOBALS] },
   },
   {

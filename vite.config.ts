@@ -1,8 +1,11 @@
 import type { Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { signingKey } from './server/modules/appinfo/signing-key'
 
 // The screen the app opens on loads as its own chunks; the document asks for them beside the
 // shell's script, so the first screen does not wait for the shell to run before it loads.
@@ -128,10 +131,70 @@ function firstScreenDocument(): Plugin {
   }
 }
 
+// The version name of this build: the package's, unless a release names a newer one.
+const APP_VERSION = process.env.VITE_APP_VERSION || (JSON.parse(source('./package.json')) as { version: string }).version
+
+// The key update packages must be signed with: the setting, else the demo server's own key
+// (data/update-signing-key.pem, made on first use), which `npm run release` signs with.
+const UPDATE_PUBLIC_KEY = process.env.VITE_UPDATE_PUBLIC_KEY || signingKey().publicKey
+
+/** The document names its build's version, so what runs can be told apart from what the server has. */
+function versionMeta(): Plugin {
+  return {
+    name: 'tavrelo:version-meta',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'tavrelo-version', content: APP_VERSION }, injectTo: 'head' }],
+  }
+}
+
+// The installable web app: its manifest, and a service worker (src/platform/browser/sw.ts)
+// that keeps the app's files for offline starts. The browser adapter registers it after load.
+function installableApp(): Plugin[] {
+  const theme = themeValues(source('./src/styles/theme.css'))
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/browser',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Tavrelo',
+      short_name: 'Tavrelo',
+      description: 'Tavrelo 商城',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: theme.get('--tv-brand'),
+      background_color: theme.get('--tv-page-bg'),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // the shell and every screen's code, so any screen opens offline; the goods pictures
+      // come from the server and are not the app's files
+      globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.png'],
+      globIgnores: ['**/*.map', 'sw.js'],
+      minify: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), preloadFirstScreen()],
+  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), preloadFirstScreen(), versionMeta(), ...installableApp()],
   // the app is written with the Composition API alone: Vue's Options API code stays out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    '__VUE_OPTIONS_API__': 'false',
+    '__VUE_PROD_DEVTOOLS__': 'false',
+    '__VUE_PROD_HYDRATION_MISMATCH_DETAILS__': 'false',
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION),
+    'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(UPDATE_PUBLIC_KEY),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   build: { target: 'es2020', cssCodeSplit: true },

@@ -47,9 +47,11 @@ if (!process.argv.includes('--no-build')) {
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'])
 }
 const port = await freePort()
+// the browser tests sign the service desk in with it
+const deskPassword = process.env.TAVRELO_DESK_PASSWORD || 'e2e-desk-2024'
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--db', join(dir, 'e2e.db'), '--reset', '--static', staticDir], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, TAVRELO_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810' },
+  env: { ...process.env, TAVRELO_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810', TAVRELO_DESK_PASSWORD: deskPassword },
   detached: true,
 })
 let code = 1
@@ -57,7 +59,7 @@ try {
   await waitFor(`http://127.0.0.1:${port}/api/common/type/3`, 30000)
   const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810', E2E_DB: join(dir, 'e2e.db'), REL_STATIC_DIR: staticDir },
+    env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, E2E_SMS_CODE: process.env.TAVRELO_SMS_CODE ?? '246810', E2E_DB: join(dir, 'e2e.db'), E2E_DESK_PASSWORD: deskPassword, REL_STATIC_DIR: staticDir },
   })
   code = r.status ?? 1
 }

@@ -11,6 +11,7 @@ import Fastify from 'fastify'
 import { installModules, openDatabase } from './db'
 import { hasFaults, installFaults } from './faults'
 import { API_PREFIX, ApiError, fail, isApiPath, Msg } from './lib/api'
+import { SOCKET_FRAME_MAX } from './modules/chat'
 import { modules as allModules } from './modules/index'
 import { createSessions } from './modules/users'
 import { installRequestLog, redactUrl } from './reqlog'
@@ -165,7 +166,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   // compresses in route-level onSend hooks, which run after the app-level fault hooks: a
   // truncated reply is cut as JSON text and then compressed like any other
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
-  await app.register(websocket)
+  // a frame larger than this closes its socket (1009) before it is buffered whole
+  await app.register(websocket, { options: { maxPayload: SOCKET_FRAME_MAX } })
 
   // The app posts empty JSON bodies when all its values are in the query string.
   const jsonParser = app.getDefaultJsonParser('remove', 'remove')
@@ -195,6 +197,10 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     for (const module of modules)
       await module.routes(api, ctx)
   }, { prefix: API_PREFIX })
+  await app.register(async (root) => {
+    for (const module of modules)
+      await module.pages?.(root, ctx)
+  })
 
   const appShell = await registerAppFiles(app, opts.staticDir)
   app.setNotFoundHandler((req, reply) => {

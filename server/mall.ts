@@ -10,7 +10,9 @@ import { yuanText } from './lib/money'
 import { timeText } from './lib/time'
 import { COMPLAINT_STATE_NAME, complaintsStore } from './modules/complaints'
 import { modules } from './modules/index'
+import { APPLICATION_STATE_NAME, merchantsStore, stateOf } from './modules/merchants'
 import { afterSale, CARRIERS, isCarrier, ordersStore, stateName } from './modules/orders'
+import { settingsStore } from './modules/settings'
 import { maskCard, maskPhone, payoutDesk, walletStore, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './modules/wallet'
 
 // The mall's side of an order, by hand: what the store and the mall's staff do in a demo
@@ -32,6 +34,9 @@ Commands:
   withdrawal-paid <id>                    提现中 → 提现成功: the money has reached the payout account
   withdrawal-refused <id> <reason>        提现中 → 提现失败, with the reason the member is shown; the
                                           amount is the member's balance again
+  merchants                               the newest shop applications and their states
+  merchant-approve <id> [--url URL]       审核中 → 审核通过: the store logs in at URL (default setting 104)
+  merchant-refuse <id> --reason TEXT      已提交/审核中 → 未通过, with the reason the applicant is shown
 Options:
   --db FILE  the database (default data/tavrelo.db)
   --help     this text`
@@ -54,7 +59,7 @@ function withdrawalLine(w: WithdrawalRow & { phone?: string | null }): string {
   return `${String(w.id).padStart(5)}  ${w.created_at}  ${(WITHDRAWAL_STATE_NAME[w.state] ?? String(w.state)).padEnd(4, '　')}  ¥${yuanText(w.amount_fen)}  ${to}${who}${reason}`
 }
 
-function runCommand(db: Db, args: string[], opts: { carrier?: string, now?: number } = {}): string[] {
+function runCommand(db: Db, args: string[], opts: { carrier?: string, url?: string, reason?: string, now?: number } = {}): string[] {
   const [command, ...rest] = args
   const nowMs = opts.now ?? Date.now()
   const orders = ordersStore(db)
@@ -127,6 +132,29 @@ function runCommand(db: Db, args: string[], opts: { carrier?: string, now?: numb
       const row = db.transaction(() => (refused ? desk.refused(id, rest.slice(1).join(' '), at) : desk.paid(id, at))).immediate()
       return [`withdrawal ${row.id}: 提现中 → ${WITHDRAWAL_STATE_NAME[row.state]}, ¥${yuanText(row.amount_fen)}${refused ? ' back to the balance' : ''}`]
     }
+    case 'merchants': {
+      const rows = merchantsStore(db).recent(30)
+      return rows.length === 0
+        ? ['no applications']
+        : rows.map(a => `${String(a.id).padStart(5)}  ${a.updated_at}  ${APPLICATION_STATE_NAME[stateOf(a)].padEnd(4, '　')}  ${a.shop_name}  ${a.fuze_name} ${maskPhone(a.fuze_phone)}${a.reason ? `  ${a.reason}` : ''}${a.shop_url ? `  ${a.shop_url}` : ''}`)
+    }
+    case 'merchant-approve':
+    case 'merchant-refuse': {
+      const approve = command === 'merchant-approve'
+      need(1, 'an application id')
+      if (!/^\d{1,15}$/.test(rest[0]!))
+        throw new UsageError(`${command} needs an application id, got "${rest[0]}"`)
+      const reason = (opts.reason ?? '').trim()
+      if (!approve && reason === '')
+        throw new UsageError('merchant-refuse needs --reason TEXT')
+      const url = (opts.url ?? settingsStore(db).value(104) ?? '').trim()
+      if (approve && !/^https?:\/\/\S+$/.test(url))
+        throw new UsageError(`merchant-approve needs a store login address (--url), got "${url}"`)
+      const merchants = merchantsStore(db)
+      const at = timeText(nowMs)
+      const row = db.transaction(() => (approve ? merchants.approve(Number(rest[0]), url, at) : merchants.refuse(Number(rest[0]), reason, at))).immediate()
+      return [`application ${row.id} ${row.shop_name}: ${APPLICATION_STATE_NAME[stateOf(row)]}${approve ? `, logs in at ${row.shop_url}` : `, reason: ${row.reason}`}`]
+    }
     default:
       throw new UsageError(command === undefined ? 'no command given' : `unknown command "${command}"`)
   }
@@ -139,6 +167,8 @@ function main(): void {
       options: {
         db: { type: 'string', default: 'data/tavrelo.db' },
         carrier: { type: 'string' },
+        url: { type: 'string' },
+        reason: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       allowPositionals: true,
@@ -163,7 +193,7 @@ function main(): void {
   try {
     // the server brings an older database up to date when it starts; so does this
     installModules(db, modules)
-    for (const line of runCommand(db, positionals, { carrier: values.carrier }))
+    for (const line of runCommand(db, positionals, { carrier: values.carrier, url: values.url, reason: values.reason }))
       process.stdout.write(`${line}\n`)
   }
   catch (error) {

@@ -57,4 +57,9 @@ export interface ServerModule {
    * only run them.
    */
   routes: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>
+  /**
+   * Registered at the server's root, outside the API prefix: the few addresses a module serves
+   * that are no API call (a page of its own, a socket endpoint the app's settings name).
+   */
+  pages?: (app: FastifyInstance, ctx: ModuleContext) => void | Promise<void>
 }

@@ -177,6 +177,15 @@ export function contentPolicy(opts: { scriptHashes?: readonly string[], connectO
   return directives.map(d => d.join(' ')).join('; ')
 }
 
+/**
+ * The service worker's own policy. Its fetches answer the page's, and the pages show goods
+ * pictures from any picture host, so it may connect wherever the pages' pictures come from.
+ */
+export const WORKER_POLICY = 'default-src \'self\'; connect-src \'self\' https: http:; object-src \'none\''
+
+/** The worker the built app registers; it is asked for again on every check, never kept. */
+const WORKER_PATH = '/sw.js'
+
 function securityHeaders(policy: string): Record<string, string> {
   return {
     'content-security-policy': policy,
@@ -260,7 +269,7 @@ export async function registerAppFiles(
       const file = files.get(path.endsWith('/') ? `${path}index.html` : path)
       if (!file)
         return appShell(req, reply)
-      reply.headers(headers)
+      reply.headers(path === WORKER_PATH ? { ...headers, 'content-security-policy': WORKER_POLICY } : headers)
       return sendFile(req, reply, file)
     })
   }

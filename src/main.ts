@@ -1,4 +1,5 @@
 import type { createAppObject } from '@/app/app'
+import type { Platform } from '@/platform/ports'
 import { createApp } from 'vue'
 import { createApi } from '@/api'
 import { appConfig } from '@/app/config'
@@ -11,6 +12,7 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { pageOrigin, screenWidth } from '@/platform/browser/origin'
 import { earlyReplies } from '@/platform/browser/prefetch'
 import { stylesheetsToHead } from '@/platform/browser/styles'
+import { registerServiceWorker } from '@/platform/browser/update'
 import { createRequest, REQUEST_TIMEOUT_MS } from '@/services/request'
 import { createSession } from '@/services/session'
 import { createQueue, KEY } from '@/services/store'
@@ -25,48 +27,62 @@ import './styles/theme.css'
 stylesheetsToHead()
 const config = appConfig(import.meta.env, pageOrigin())
 const notice = createVantNotice()
-const platform = createBrowserPlatform(notice)
-const queue = createQueue({ storage: platform.storage, notice, publicOrigin: config.publicOrigin })
-const request = createRequest({
-  http: platform.http,
-  token: () => queue.getData(KEY.token) ?? '',
-  config: { apiBase: config.apiBase, uploadBase: config.uploadBase },
-  clock: platform.clock,
-  // the home page's first data, asked for by index.html while this code was on its way
-  early: earlyReplies(REQUEST_TIMEOUT_MS),
-})
-setScreenWidth(screenWidth())
 
-const api = createApi(request)
-const session = createSession(queue, { endOnServer: () => api.user.logout() })
-const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
+// The phone shell's bridge puts `Capacitor` on the page before any script runs, so asking it
+// costs the web build none of the shell's code; the native adapters come in a chunk of their own.
+const nativeShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+const chosen: Promise<Platform> = nativeShell
+  // a shell whose adapters fail to start still runs the app as a web page
+  ? import('@/platform/native').then(({ createNativePlatform }) => createNativePlatform(notice)).catch(() => createBrowserPlatform(notice))
+  : Promise.resolve(createBrowserPlatform(notice))
+// the installable web app's worker; inside the shell the native update serves the build
+if (!nativeShell)
+  registerServiceWorker()
+void chosen.then(start)
 
-createApp(Shell, { host }).mount('#app')
-
-// The entry page asks for its own data first; the app object (launch settings at low priority,
-// the unread poll, clipboard links) follows, and so does its code, which the first screen does
-// not need.
-let app: ReturnType<typeof createAppObject> | undefined
-let launching = false
-function launch() {
-  if (launching)
-    return
-  launching = true
-  import('@/app/app').then(({ createAppObject }) => {
-    app = createAppObject({ platform, api, session, queue, notice, nav: host })
-    app.onLaunch()
-    void app.onShow()
-  }, () => {
-    launching = false // the code did not come: the next return to the app tries again
+function start(platform: Platform) {
+  const queue = createQueue({ storage: platform.storage, notice, publicOrigin: config.publicOrigin })
+  const request = createRequest({
+    http: platform.http,
+    token: () => queue.getData(KEY.token) ?? '',
+    config: { apiBase: config.apiBase, uploadBase: config.uploadBase },
+    clock: platform.clock,
+    // the home page's first data, asked for by index.html while this code was on its way
+    early: earlyReplies(REQUEST_TIMEOUT_MS),
   })
+  setScreenWidth(screenWidth())
+
+  const api = createApi(request)
+  const session = createSession(queue, { endOnServer: () => api.user.logout() })
+  const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
+
+  createApp(Shell, { host }).mount('#app')
+
+  // The entry page asks for its own data first; the app object (launch settings at low priority,
+  // the unread poll, clipboard links) follows, and so does its code, which the first screen does
+  // not need.
+  let app: ReturnType<typeof createAppObject> | undefined
+  let launching = false
+  function launch() {
+    if (launching)
+      return
+    launching = true
+    import('@/app/app').then(({ createAppObject }) => {
+      app = createAppObject({ platform, api, session, queue, notice, nav: host })
+      app.onLaunch()
+      void app.onShow()
+    }, () => {
+      launching = false // the code did not come: the next return to the app tries again
+    })
+  }
+  void host.start(platform.history.current()).finally(launch)
+  platform.system.onVisibility((visible) => {
+    if (!visible)
+      app?.onHide()
+    else if (app)
+      void app.onShow()
+    else
+      launch()
+  })
+  platform.system.onExit(() => app?.onExit())
 }
-void host.start(platform.history.current()).finally(launch)
-platform.system.onVisibility((visible) => {
-  if (!visible)
-    app?.onHide()
-  else if (app)
-    void app.onShow()
-  else
-    launch()
-})
-platform.system.onExit(() => app?.onExit())

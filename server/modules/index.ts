@@ -1,6 +1,7 @@
 import type { ServerModule } from '../module'
 import { module as accounts } from './accounts'
 import { module as addresses } from './addresses'
+import { module as appinfo } from './appinfo'
 import { module as assist } from './assist'
 import { module as cart } from './cart'
 import { module as catalogue } from './catalogue'
@@ -9,12 +10,15 @@ import { module as complaints } from './complaints'
 import { module as coupons } from './coupons'
 import { module as detail } from './detail'
 import { module as favourites } from './favourites'
+import { module as help } from './help'
 import { module as home } from './home'
 import { module as images } from './images'
+import { module as merchants } from './merchants'
 import { module as messages } from './messages'
 import { module as orders } from './orders'
 import { module as points } from './points'
 import { module as settings } from './settings'
+import { module as stores } from './stores'
 import { module as team } from './team'
 import { module as uploads } from './uploads'
 import { module as users } from './users'
@@ -26,10 +30,12 @@ export const modules: readonly ServerModule[] = [
   users,
   settings,
   images,
-  chat,
   accounts,
   addresses,
   catalogue,
+  // after the demo member and the stores its seed talks to
+  chat,
+  stores,
   detail,
   coupons,
   orders,
@@ -43,4 +49,7 @@ export const modules: readonly ServerModule[] = [
   cart,
   uploads,
   complaints,
+  help,
+  merchants,
+  appinfo,
 ]

@@ -8,13 +8,17 @@ import type { complaintsApi } from './complaints'
 import type { couponsApi } from './coupons'
 import type { favouritesApi } from './favourites'
 import type { goodsDetailApi } from './goods-detail'
+import type { helpApi } from './help'
+import type { merchantsApi } from './merchants'
 import type { ordersApi } from './orders'
 import type { pointsApi } from './points'
 import type { seckillApi } from './seckill'
+import type { storesApi } from './stores'
 import type { teamApi } from './team'
 import type { walletApi } from './wallet'
 import type { Request } from '@/services/request'
 import { NO_REPLY_TEXTS, STATUS_NO_REPLY } from '@/services/request'
+import { appinfoApi } from './appinfo'
 import { cartApi } from './cart'
 import { catalogueApi } from './catalogue'
 import { chatApi } from './chat'
@@ -58,6 +62,7 @@ export function later<T extends Calls>(request: Request, load: () => Promise<(re
 export function createApi(request: Request) {
   return {
     addresses: later<ReturnType<typeof addressesApi>>(request, () => import('./addresses').then(m => m.addressesApi)),
+    appinfo: appinfoApi(request),
     assist: later<ReturnType<typeof assistApi>>(request, () => import('./assist').then(m => m.assistApi)),
     cart: cartApi(request),
     cartLines: later<ReturnType<typeof cartLinesApi>>(request, () => import('./cart-lines').then(m => m.cartLinesApi)),
@@ -69,12 +74,15 @@ export function createApi(request: Request) {
     favourites: later<ReturnType<typeof favouritesApi>>(request, () => import('./favourites').then(m => m.favouritesApi)),
     goods: goodsApi(request),
     goodsDetail: later<ReturnType<typeof goodsDetailApi>>(request, () => import('./goods-detail').then(m => m.goodsDetailApi)),
+    help: later<ReturnType<typeof helpApi>>(request, () => import('./help').then(m => m.helpApi)),
     home: homeApi(request),
     messages: messagesApi(request),
+    merchants: later<ReturnType<typeof merchantsApi>>(request, () => import('./merchants').then(m => m.merchantsApi)),
     orders: later<ReturnType<typeof ordersApi>>(request, () => import('./orders').then(m => m.ordersApi)),
     points: later<ReturnType<typeof pointsApi>>(request, () => import('./points').then(m => m.pointsApi)),
     seckill: later<ReturnType<typeof seckillApi>>(request, () => import('./seckill').then(m => m.seckillApi)),
     settings: settingsApi(request),
+    stores: later<ReturnType<typeof storesApi>>(request, () => import('./stores').then(m => m.storesApi)),
     team: later<ReturnType<typeof teamApi>>(request, () => import('./team').then(m => m.teamApi)),
     user: userApi(request),
     wallet: later<ReturnType<typeof walletApi>>(request, () => import('./wallet').then(m => m.walletApi)),

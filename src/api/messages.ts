@@ -18,8 +18,20 @@ export interface MemberMessage { id: number | string, title: string, content: st
 // a message without its text still shows its title and time
 const memberMessages = pageOf(record<MemberMessage>({ id, title: optional(text, ''), content: optional(text, ''), createTime: optional(text, '') }))
 
+/** What a feedback message carries: the contact text as its title, the device record as its text. */
+export interface FeedbackMessage { contact: string, userId: string, userName: string, record: string }
+
+/** The state the server files feedback under. */
+const FEEDBACK_STATE = 2
+
+// the server answers a saved message with its id; without one it cannot have saved it
+const saved = record<{ id: number | string }>({ id })
+
 export function messagesApi(request: Request) {
   return {
+    /** Sends feedback; the body's keys go in the order the server reads them. */
+    feedback: (m: FeedbackMessage): Promise<Reply<{ id: number | string }>> =>
+      call(request.postJson('/message/add', { state: FEEDBACK_STATE, title: m.contact, userId: m.userId, userName: m.userName, content: m.record }), saved),
     /** The newest notices of the mall, `size` of them. */
     latest: (size: number): Promise<Reply<Notice[]>> => call(request.getT(`/message/page/1/0/${size}`), notices),
     /** A page of the member's own messages of a state, newest first. */

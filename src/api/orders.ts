@@ -136,6 +136,15 @@ const walletMoney: Decoder<Fen> = v => yuan(v) ?? map(object, o => yuan(o.money)
 
 export interface Keyed { idempotencyKey: string }
 
+/** A review of a received order: the score 1 to 5, the text, and the stored pictures' addresses in the member's order. */
+export interface ReviewBody {
+  ordersId: number | string
+  userId: string
+  star: number
+  content: string
+  imgs: string[]
+}
+
 export function ordersApi(request: Request) {
   return {
     /** Saves the order; resolves with the new order's id. */
@@ -174,6 +183,9 @@ export function ordersApi(request: Request) {
       call(request.getT(`/orders/cancel?${query({ id: ordersId })}`), anything),
     refund: (p: { ordersId: number | string, refund: string }): Promise<Reply<unknown>> =>
       call(request.getT(`/orders/refund?${query(p)}`), anything),
+    /** Reviews the order; the server moves it to "已评价" and answers the comment's id. */
+    comment: (body: ReviewBody): Promise<Reply<number | string>> =>
+      call(request.postJson('/orders/comment', body), savedId),
     /** The parcel's way so far, by its tracking key. */
     findExpress: (expressNumber: string): Promise<Reply<Record<string, unknown>>> =>
       call(request.getT(`/orders/findExpress?${query({ expressNumber })}`), trackingResult),

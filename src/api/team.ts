@@ -1,10 +1,12 @@
 // A member's team: the friends they invited, what the team earned them and who brought the
 // most, the member's level line, and the QR code picture of a page the mall makes for sharing.
+import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Fen } from '@/domain/money'
 import type { Request } from '@/services/request'
-import { anything, id as idOf, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { anything, id as idOf, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
 import { query } from '@/services/request'
+import { pageOf } from './pages'
 import { call } from './result'
 
 /** The setting of how many tiers of friends earn a commission: 2 adds the indirect friends. */
@@ -30,6 +32,53 @@ export interface PosterBackground {
   title: string
 }
 
+/** 1 an entry not yet credited, 2 credited */
+export const CREDIT = { pending: 1, credited: 2 } as const
+/** the entries of one credit state, or 0 for all */
+export type CreditFilter = 0 | typeof CREDIT[keyof typeof CREDIT]
+
+/** the team's orders: 1 of the direct friends, 3 (not 2) of the friends they invited */
+export type TeamOrderKind = 1 | 3
+
+/** An order the member earns on: their own, or a friend's. */
+export interface RebateEntry {
+  goodsId: number | string
+  /** the pay time, shown as it came */
+  createAt: string
+  /** 1 not yet credited, 2 credited; anything else has no state word */
+  status: number
+  goodsImg: string
+  goodsTitle: string
+  payMoney: Fen
+  /** the commission the order pays at the member's level */
+  commissionMoney: Fen
+  /** what the member expects to earn from it */
+  commissionPrice: Fen
+  /** the friend who bought, for the team's orders */
+  lowerUserName: string
+}
+
+/** This month's rebates: not yet credited, and credited. */
+export interface MonthSums {
+  sum1: Fen
+  sum2: Fen
+}
+
+// an entry whose amounts cannot be read is left out rather than shown with made-up money
+const entry = record<RebateEntry>({
+  goodsId: idOf,
+  createAt: optional(text, ''),
+  status: optional(integer, 0),
+  goodsImg: optional(text, ''),
+  goodsTitle: optional(text, ''),
+  payMoney: yuan,
+  commissionMoney: yuan,
+  commissionPrice: yuan,
+  lowerUserName: optional(text, ''),
+})
+const monthSums = record<MonthSums>({ sum1: yuan, sum2: yuan })
+const statusParam = (status: CreditFilter) => (status === 0 ? '' : status)
+
 const rank = record<TeamRank>({ userName: optional(text, ''), moneySum: optional(text, '0') })
 const gradeFields = record<MemberGrade>({ gradeDes: optional(text, ''), gradeNumber: optional(text, '') })
 /** only a user record (one with its id) says what the level is */
@@ -51,5 +100,14 @@ export function teamApi(request: Request) {
     earned: (userId: string): Promise<Reply<Fen>> => call(request.getT(`/ordersRelation/tuanSum?${query({ userId })}`), yuan),
     ranking: (userId: string, type: TeamTier): Promise<Reply<TeamRank[]>> =>
       call(request.getT(`/ordersRelation/team?${query({ userId, type })}`), list(rank)),
+    /** A page of the member's own orders that carry a rebate, the latest paid first. */
+    rebateOrders: (userId: string, status: CreditFilter, { page, size }: PageQuery): Promise<Reply<RebateEntry[]>> =>
+      call(request.getT(`/ordersRelation/rebateList?${query({ userId, status: statusParam(status), page, size })}`), pageOf(entry)),
+    rebateSums: (userId: string): Promise<Reply<MonthSums>> => call(request.getT(`/ordersRelation/rebateSum?${query({ userId })}`), monthSums),
+    /** A page of the orders of the member's friends of one kind, the latest paid first. */
+    teamOrders: (userId: string, type: TeamOrderKind, status: CreditFilter, { page, size }: PageQuery): Promise<Reply<RebateEntry[]>> =>
+      call(request.getT(`/ordersRelation/teamList?${query({ userId, type, status: statusParam(status), page, size })}`), pageOf(entry)),
+    teamSums: (userId: string, type: TeamOrderKind): Promise<Reply<MonthSums>> =>
+      call(request.getT(`/ordersRelation/teamSum?${query({ userId, type })}`), monthSums),
   }
 }

@@ -14,7 +14,8 @@ describe('launch settings', () => {
     const { settings } = t.app.onLaunch()
     await Promise.all(settings)
     expect(t.server.requests.every(r => r.priority === 'low')).toBe(true)
-    expect(t.server.requests.map(r => r.path.split('/').pop())).toEqual(
+    // the update check's request goes out beside them
+    expect(t.server.requests.filter(r => r.path.startsWith('/common/type/')).map(r => r.path.split('/').pop())).toEqual(
       ['235', '3', '93', '4', '85', '25', '41', '40', '42', '43', '67', '101', '102', '103', '104', '106', '108', '105', '112', '288', '289', '92', '302'],
     )
     expect(t.stored('isEnable')).toBe('是')
@@ -23,6 +24,24 @@ describe('launch settings', () => {
     expect(t.stored('invitaionNum')).toBeUndefined()
     expect(t.stored('shopSelect')).toBe('x')
     expect(t.platform.callsOf('system.lockPortrait')).toHaveLength(1)
+  })
+
+  it('checks for an update beside the settings requests, neither waiting for the other', async () => {
+    const t = startTestApp()
+    t.server.reply('GET /common/type/*', ok({ value: 'x' })).reply('GET /appinfo/', ok([])).hold('GET /appinfo/')
+    const { settings, update } = t.app.onLaunch()
+    await Promise.all(settings)
+    expect([t.server.count('GET /appinfo/'), t.server.count('GET /common/type/*')]).toEqual([1, 23])
+    t.server.release('GET /appinfo/')
+    await update
+
+    const u = startTestApp()
+    u.server.reply('GET /common/type/*', ok({ value: 'x' })).hold('GET /common/type/*').reply('GET /appinfo/', ok([]))
+    const second = u.app.onLaunch()
+    await second.update
+    expect(u.server.count('GET /appinfo/')).toBe(1)
+    u.server.release('GET /common/type/*')
+    await Promise.all(second.settings)
   })
 
   it('waits while the first screen\'s own calls are out', async () => {

@@ -5,6 +5,7 @@ import type { Queue } from '@/services/store'
 import { KEY, LAUNCH_SETTINGS } from '@/services/store'
 import { readClipboardLinks } from './clipboard-links'
 import { ROUTE, TAB } from './routes'
+import { runUpdate } from './update'
 
 export const UNREAD_POLL_MS = 5000
 
@@ -75,17 +76,29 @@ export function createAppObject(deps: { platform: Platform, api: Api, session: S
     }
   }
 
+  // at low priority beside the settings requests; neither waits for the other's replies
+  const checkForUpdate = () => runUpdate({
+    update: platform.update,
+    storage: platform.storage,
+    notice: deps.notice,
+    latest: async () => {
+      const r = await api.background(() => api.appinfo.latest())
+      return r.ok ? r.data : null
+    },
+  })
+
   const isHuawei = () => platform.system.channel() === 'huawei'
 
   return {
-    onLaunch(): { settings: Promise<void>[] } {
+    onLaunch(): { settings: Promise<void>[], update: Promise<void> } {
+      // first into the background lane, so it goes out with the first settings, not after them
+      const update = checkForUpdate()
       const settings = fetchSettings()
       platform.system.lockPortrait()
       if (isHuawei())
         platform.system.startPermissionListener()
-      // The package update check is not built yet: launch does nothing for it.
       platform.clock.setInterval(() => void pollUnread(), UNREAD_POLL_MS)
-      return { settings }
+      return { settings, update }
     },
     onShow: () => readClipboard(),
     onHide() {},

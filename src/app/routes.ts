@@ -23,8 +23,6 @@ function screen<P extends PageObject, C>(
   return { page, view }
 }
 
-const building = screen(() => import('@/features/shell/building/building.page'), () => import('@/features/shell/building/BuildingView.vue'))
-
 const table = [
   // tab pages
   ['home', 'pages/zysc/index/index', '首页', screen(() => import('@/features/mall/home/home.page'), () => import('@/features/mall/home/HomeView.vue')), { tab: { text: '首页', icon: 'home-o', selectedIcon: 'home' }, customNav: true, pullDown: true }],
@@ -51,10 +49,10 @@ const table = [
   ['goodsList', 'pages/zysc/index/commodityList', '商品列表', screen(() => import('@/features/mall/goods-list/goods-list.page'), () => import('@/features/mall/goods-list/GoodsListView.vue')), { pullDown: true }],
   ['homeSearch', 'package/pages/homeSearch/index', '搜索', screen(() => import('@/features/mall/home-search/home-search.page'), () => import('@/features/mall/home-search/HomeSearchView.vue'))],
   ['goodsDetail', 'pages/zysc/index/commoditydetail', '商品详情', screen(() => import('@/features/mall/goods-detail/goods-detail.page'), () => import('@/features/mall/goods-detail/GoodsDetailView.vue')), { customNav: true }],
-  ['store', 'pages/zysc/index/dianpu', '店铺', building],
-  ['followedStores', 'pages/member/gzdianpu', '关注的店铺', building],
-  ['favorites', 'pages/member/collection', '我的收藏', building],
-  ['storeProfile', 'package/pages/dianpuItem', '店铺商品', building],
+  ['store', 'pages/zysc/index/dianpu', '店铺', screen(() => import('@/features/mall/store/store.page'), () => import('@/features/mall/store/StoreView.vue'))],
+  ['followedStores', 'pages/member/gzdianpu', '关注的店铺', screen(() => import('@/features/member/followed-stores/followed-stores.page'), () => import('@/features/member/followed-stores/FollowedStoresView.vue')), { pullDown: true }],
+  ['favorites', 'pages/member/collection', '我的收藏', screen(() => import('@/features/member/favourites/favourites.page'), () => import('@/features/member/favourites/FavouritesView.vue'))],
+  ['storeProfile', 'package/pages/dianpuItem', '店铺商品', screen(() => import('@/features/mall/store-profile/store-profile.page'), () => import('@/features/mall/store-profile/StoreProfileView.vue'))],
   ['complaint', 'pages/zysc/index/complaint', '投诉', screen(() => import('@/features/orders/complaint/complaint.page'), () => import('@/features/orders/complaint/ComplaintView.vue'))],
   ['goodsComments', 'pages/zysc/index/pinglunList', '商品评价', screen(() => import('@/features/mall/goods-comments/goods-comments.page'), () => import('@/features/mall/goods-comments/GoodsCommentsView.vue')), { pullDown: true }],
   ['flashSale', 'pages/zysc/index/seckillList', '限时秒杀', screen(() => import('@/features/mall/seckill-list/seckill-list.page'), () => import('@/features/mall/seckill-list/SeckillListView.vue')), { pullDown: true }],
@@ -68,9 +66,9 @@ const table = [
   // orders
   ['orders', 'pages/zysc/my/myList', '我的订单', screen(() => import('@/features/orders/order-list/order-list.page'), () => import('@/features/orders/order-list/OrderListView.vue')), { pullDown: true }],
   ['orderDetail', 'pages/zysc/member/orderdetail', '订单详情', screen(() => import('@/features/orders/order-detail/order-detail.page'), () => import('@/features/orders/order-detail/OrderDetailView.vue'))],
-  ['review', 'pages/zysc/my/pinglun', '评价', building],
-  ['teamOrders', 'pages/zysc/my/teamorder', '团队订单', building],
-  ['rebateOrders', 'pages/zysc/my/rebateorder', '返利订单', building],
+  ['review', 'pages/zysc/my/pinglun', '评价', screen(() => import('@/features/orders/review/review.page'), () => import('@/features/orders/review/ReviewView.vue'))],
+  ['teamOrders', 'pages/zysc/my/teamorder', '团队订单', screen(() => import('@/features/orders/team-orders/team-orders.page'), () => import('@/features/orders/team-orders/TeamOrdersView.vue'))],
+  ['rebateOrders', 'pages/zysc/my/rebateorder', '返利订单', screen(() => import('@/features/orders/rebate-orders/rebate-orders.page'), () => import('@/features/orders/rebate-orders/RebateOrdersView.vue'))],
   ['logistics', 'pages/zysc/member/search', '物流信息', screen(() => import('@/features/orders/logistics/logistics.page'), () => import('@/features/orders/logistics/LogisticsView.vue'))],
   // member centre
   ['systemSettings', 'pages/member/account', '系统设置', screen(() => import('@/features/member/system-settings/system-settings.page'), () => import('@/features/member/system-settings/SystemSettingsView.vue'))],
@@ -95,16 +93,16 @@ const table = [
   ['myComplaints', 'package/pages/goreport', '我的投诉', screen(() => import('@/features/orders/my-complaints/my-complaints.page'), () => import('@/features/orders/my-complaints/MyComplaintsView.vue')), { pullDown: true }],
   ['textPage', 'package/pages/index/xitong', 'Tavrelo', screen(() => import('@/features/account/text-page/text-page.page'), () => import('@/features/account/text-page/TextPageView.vue'))],
   // merchant
-  ['storeApplyStatus', 'pages/member/checkShopApply', '入驻审核', building],
-  ['storeApply', 'pages/member/shopapply', '商家入驻', building],
+  ['storeApplyStatus', 'pages/member/checkShopApply', '入驻审核', screen(() => import('@/features/merchant/shop-review/shop-review.page'), () => import('@/features/merchant/shop-review/ShopReviewView.vue'))],
+  ['storeApply', 'pages/member/shopapply', '商家入驻', screen(() => import('@/features/merchant/shop-apply/shop-apply.page'), () => import('@/features/merchant/shop-apply/ShopApplyView.vue'))],
   // service and help
-  ['chat', 'package/pages/chat/chat', '在线客服', building],
-  ['chatList', 'package/pages/chat/chatList', '客服消息', building],
-  ['customerService', 'pages/member/customer', '联系客服', building],
+  ['chat', 'package/pages/chat/chat', '在线客服', screen(() => import('@/features/service/chat/chat.page'), () => import('@/features/service/chat/ChatView.vue'))],
+  ['chatList', 'package/pages/chat/chatList', '客服消息', screen(() => import('@/features/service/chat-list/chat-list.page'), () => import('@/features/service/chat-list/ChatListView.vue'))],
+  ['customerService', 'pages/member/customer', '联系客服', screen(() => import('@/features/service/contact/contact.page'), () => import('@/features/service/contact/ContactView.vue')), { pullDown: true }],
   ['webview', 'pages/member/webview', 'Tavrelo', screen(() => import('@/features/service/webview/webview.page'), () => import('@/features/service/webview/WebviewView.vue'))],
-  ['feedback', 'pages/feedback', '意见反馈', building],
-  ['help', 'package/pages/index/bangzhu', '帮助中心', building],
-  ['helpArticle', 'package/pages/index/helpDetail', '帮助详情', building],
+  ['feedback', 'pages/feedback', '意见反馈', screen(() => import('@/features/service/feedback/feedback.page'), () => import('@/features/service/feedback/FeedbackView.vue'))],
+  ['help', 'package/pages/index/bangzhu', '帮助中心', screen(() => import('@/features/service/help/help.page'), () => import('@/features/service/help/HelpView.vue'))],
+  ['helpArticle', 'package/pages/index/helpDetail', '帮助详情', screen(() => import('@/features/service/help-article/help-article.page'), () => import('@/features/service/help-article/HelpArticleView.vue'))],
 ] as const satisfies readonly Row[]
 
 type TableRow = typeof table[number]

@@ -174,6 +174,33 @@ export interface SystemPort {
   onExit: (cb: () => void) => void
 }
 
+/**
+ * The app's own updates: resource packages (a newer build of the pages and scripts, installed
+ * at the next launch) and full packages (a new installation). Paths are the host's own names
+ * for the files it keeps; only this port reads what they hold.
+ */
+export interface UpdatePort {
+  /** The installed version name ("1.0.4"). */
+  version: () => string
+  platform: () => 'android' | 'ios' | 'web'
+  /** Downloads in the background; rejects when no reply came at all. */
+  download: (url: string) => Promise<DownloadResult>
+  /** The SHA-256 digest of a downloaded or saved file, as lower-case hex. */
+  digest: (path: string) => Promise<string>
+  /**
+   * Whether `signature` (base64) is an Ed25519 signature of `message` by the key built into the
+   * app; false for anything unreadable.
+   */
+  verifySignature: (signature: string, message: string) => Promise<boolean>
+  /** Keeps a downloaded file; resolves with its lasting path. */
+  save: (tempPath: string) => Promise<string>
+  remove: (path: string) => Promise<void>
+  /** Without force, a package that is not newer than the installed version is refused. */
+  install: (path: string, opts: { force: boolean }) => Promise<void>
+  restart: () => void
+  openOutside: (url: string) => void
+}
+
 export interface TimerHandle { readonly id: number }
 
 export interface ClockPort {
@@ -208,6 +235,7 @@ export interface Platform {
   share: SharePort
   payment: PaymentPort
   system: SystemPort
+  update: UpdatePort
   clock: ClockPort
   history: HistoryPort
   notice: NoticePort

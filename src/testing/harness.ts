@@ -35,7 +35,7 @@ function readRaw(platform: MemoryPlatform, key: string): unknown {
 // The API of some screens loads with its first call (on a phone, a fetch of its code). Loaded
 // here ahead, a test's flush sees those calls answered as soon as the other calls are.
 // eslint-disable-next-line antfu/no-top-level-await -- the harness must not hand out an app before they are in
-await Promise.all([import('@/api/addresses'), import('@/api/cart-lines'), import('@/api/assist'), import('@/api/orders'), import('@/api/points'), import('@/api/comments'), import('@/api/complaints'), import('@/api/coupons'), import('@/api/favourites'), import('@/api/goods-detail'), import('@/api/seckill'), import('@/api/team'), import('@/api/wallet')])
+await Promise.all([import('@/api/addresses'), import('@/api/cart-lines'), import('@/api/assist'), import('@/api/orders'), import('@/api/points'), import('@/api/comments'), import('@/api/complaints'), import('@/api/coupons'), import('@/api/favourites'), import('@/api/merchants'), import('@/api/goods-detail'), import('@/api/help'), import('@/api/seckill'), import('@/api/stores'), import('@/api/team'), import('@/api/wallet')])
 
 export const PUBLIC_ORIGIN = 'https://m.tavrelo.test'
 
@@ -101,6 +101,8 @@ export function startTestApp(opts: TestAppOptions = {}) {
     /** Routes of the visible stack, bottom first. */
     stack: () => host.state.stack.map(e => e.route),
     topQuery: () => host.top()?.query,
+    /** The data of the page on top, as its view sees it. */
+    topData: () => (host.top()?.page as { data?: Record<string, unknown> } | undefined)?.data,
     badge: (index: number) => host.state.badges[index],
     /** The value under any key of the device store, as the app reads it back. */
     stored: (key: string) => readRaw(platform, key),

@@ -24,7 +24,7 @@ const zones: Zone[] = [
     code: `export const token = localStorage.getItem('token')\n`,
     rule: 'no-restricted-globals',
     firesIn: ['src/components/probe.ts', 'src/host/ui/probe.ts', 'src/features/mall/home/probe.page.test.ts'],
-    passesIn: ['src/platform/browser/probe.ts'],
+    passesIn: ['src/platform/browser/probe.ts', 'src/platform/native/probe.ts'],
   },
   {
     name: 'the page in page logic',
@@ -74,6 +74,13 @@ const zones: Zone[] = [
     rule: 'no-restricted-imports',
     firesIn: ['src/features/mall/home/probe.page.ts', 'src/domain/probe.ts', 'src/services/request/probe.ts', 'src/app/probe.ts'],
     passesIn: ['src/main.ts', 'src/host/ui/probe.ts'],
+  },
+  {
+    name: 'the native adapters in page logic',
+    code: `export const load = () => import('@/platform/native')\n`,
+    rule: 'no-restricted-syntax',
+    firesIn: ['src/features/mall/home/probe.page.ts', 'src/services/request/probe.ts', 'src/app/probe.ts', 'src/host/probe.ts'],
+    passesIn: ['src/main.ts'],
   },
   {
     name: 'a browser adapter by a relative path',
@@ -149,7 +156,7 @@ const zones: Zone[] = [
     name: 'the memory platform outside tests',
     code: `import { createMemoryPlatform } from '@/platform/memory'\n\nexport const platform = createMemoryPlatform\n`,
     rule: 'no-restricted-imports',
-    firesIn: ['src/platform/browser/probe.ts', 'src/app/probe.ts', 'src/host/probe.ts'],
+    firesIn: ['src/platform/browser/probe.ts', 'src/platform/native/probe.ts', 'src/app/probe.ts', 'src/host/probe.ts'],
     passesIn: ['src/platform/memory/probe.ts', 'src/services/store/probe.test.ts', 'src/testing/probe.ts'],
   },
   {

@@ -11,6 +11,28 @@ import { goodsSummary, SUMMARY_COLUMNS } from './store'
 
 export const GOODS_ON_SALE = 1
 
+/** The orders of a store's goods on its own page; the goods detail page asks for best sellers. */
+export const STORE_GOODS_ORDERS = {
+  best: 'g.sales DESC, g.id DESC',
+  // the mall's picks first, then what sells
+  comprehensive: 'g.is_select DESC, g.is_recommend DESC, g.sales DESC, g.id DESC',
+  sales: 'g.sales DESC, g.id DESC',
+  new: 'g.created_at DESC, g.id DESC',
+  priceAsc: 'g.price_fen ASC, g.id DESC',
+  priceDesc: 'g.price_fen DESC, g.id DESC',
+} as const
+
+export type StoreGoodsSort = keyof typeof STORE_GOODS_ORDERS
+
+export interface StoreGoodsSearch {
+  title: string
+  sort: StoreGoodsSort
+  /** the goods ids of a store category; null for all the store's goods */
+  only: readonly number[] | null
+}
+
+interface StoreSearchParams { store: number, title: string, only: string | null }
+
 interface GoodsRow {
   id: number
   title: string
@@ -208,12 +230,25 @@ export function catalogueReads(db: Database) {
   )
   const storeIds = db.prepare<[], number>('SELECT id FROM stores ORDER BY id').pluck()
   const storeSales = db.prepare<[number], number>('SELECT COALESCE(SUM(sales), 0) FROM goods WHERE store_id = ?').pluck()
-  const storeGoodsWhere = 'g.store_id = ? AND g.status = 1 AND g.is_jifen = 0'
-  const countStoreGoods = db.prepare<[number], number>(`SELECT COUNT(*) FROM goods g WHERE ${storeGoodsWhere}`).pluck()
-  const storeGoodsRows = db.prepare<[number, number, number], SummaryRow>(`
+  // the store page's search: the title holds the text (matched as typed, no wildcards), and
+  // with a category only the goods it lists; one statement per order, as orders cannot be bound
+  const searchWhere = `g.store_id = @store AND g.status = 1 AND g.is_jifen = 0
+    AND (@title = '' OR instr(g.title, @title) > 0)
+    AND (@only IS NULL OR g.id IN (SELECT value FROM json_each(@only)))`
+  const countSearch = db.prepare<[StoreSearchParams], number>(`SELECT COUNT(*) FROM goods g WHERE ${searchWhere}`).pluck()
+  const searchIn = (order: string) => db.prepare<[StoreSearchParams & { limit: number, offset: number }], SummaryRow>(`
     SELECT ${SUMMARY_COLUMNS} FROM goods g LEFT JOIN stores s ON s.id = g.store_id
-    WHERE ${storeGoodsWhere} ORDER BY g.sales DESC, g.id DESC LIMIT ? OFFSET ?
+    WHERE ${searchWhere} ORDER BY ${order} LIMIT @limit OFFSET @offset
   `)
+  const searchRows = Object.fromEntries(Object.entries(STORE_GOODS_ORDERS).map(([sort, order]) => [sort, searchIn(order)])) as Record<StoreGoodsSort, ReturnType<typeof searchIn>>
+  const newestRows = db.prepare<[string, number], { store_id: number, id: number, title: string, cover_img: string, status: number }>(`
+    SELECT store_id, id, title, cover_img, status FROM (
+      SELECT g.store_id, g.id, g.title, g.cover_img, g.status,
+        ROW_NUMBER() OVER (PARTITION BY g.store_id ORDER BY g.created_at DESC, g.id DESC) AS n
+      FROM goods g WHERE g.store_id IN (SELECT value FROM json_each(?)) AND g.is_jifen = 0
+    ) WHERE n <= ? ORDER BY store_id, n
+  `)
+  const storeOpened = db.prepare<[number], string>('SELECT created_at FROM stores WHERE id = ?').pluck()
   const groupRow = db.prepare<[number], GroupRow>(`SELECT ${GROUP_COLUMNS} FROM group_buys WHERE id = ?`)
   const groupRows = db.prepare<[], GroupRow>(`SELECT ${GROUP_COLUMNS} FROM group_buys ORDER BY id`)
   const onSaleRows = db.prepare<[], { id: number, title: string, price_fen: number, member_price_fen: number, store_id: number | null }>(
@@ -278,10 +313,27 @@ export function catalogueReads(db: Database) {
       return storeSales.get(storeId) ?? 0
     },
 
-    /** the store's goods on sale, best sellers first */
-    storeGoodsPage(storeId: number, request: PageRequest): Page<GoodsSummary> {
-      const total = countStoreGoods.get(storeId) ?? 0
-      return pageOf(storeGoodsRows.all(storeId, request.size, offsetOf(request)).map(goodsSummary), total, request)
+    /** the store's goods on sale whose title holds `title`, among `only` when given, in the order `sort` */
+    storeGoodsSearch(storeId: number, search: StoreGoodsSearch, request: PageRequest): Page<GoodsSummary> {
+      const params = { store: storeId, title: search.title, only: search.only ? JSON.stringify(search.only) : null }
+      const total = countSearch.get(params) ?? 0
+      const rows = searchRows[search.sort].all({ ...params, limit: request.size, offset: offsetOf(request) })
+      return pageOf(rows.map(goodsSummary), total, request)
+    },
+
+    /** per store, its newest `max` goods (on sale or not, points goods left out), newest first */
+    storesNewestGoods(storeIds: readonly number[], max: number): Map<number, { id: number, title: string, coverImg: string, status: number }[]> {
+      const byStore = new Map<number, { id: number, title: string, coverImg: string, status: number }[]>()
+      if (storeIds.length === 0)
+        return byStore
+      for (const r of newestRows.all(JSON.stringify(storeIds), max))
+        byStore.set(r.store_id, [...(byStore.get(r.store_id) ?? []), { id: r.id, title: r.title, coverImg: r.cover_img, status: r.status }])
+      return byStore
+    },
+
+    /** when the store opened, as a time text */
+    storeOpenedAt(storeId: number): string {
+      return storeOpened.get(storeId) ?? ''
     },
 
     groupBuy(id: number): GroupBuyRecord | undefined {

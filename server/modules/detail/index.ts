@@ -7,7 +7,7 @@ import { detailStore } from './store'
 
 export { secondsLeft, timeLeft } from './routes'
 export { detailStore, SECKILL_ON, TEAM } from './store'
-export type { DetailStore, MemberRow, SeckillRow, TeamRow } from './store'
+export type { DetailStore, MemberRow, NewComment, SeckillRow, TeamRow } from './store'
 
 // What the goods detail page reads besides the goods themselves: the group-buy and seckill
 // records, the teams forming, the goods' comments and the store's figures.

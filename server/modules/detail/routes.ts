@@ -3,7 +3,7 @@ import type { ModuleContext } from '../../module'
 import type { CatalogueGoods, CatalogueReads } from '../catalogue'
 import type { DetailStore, SeckillRow } from './store'
 import { ApiError, ok } from '../../lib/api'
-import { readField, readId } from '../../lib/fields'
+import { readId } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
 import { pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
@@ -179,21 +179,5 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
     return ok(pageOf(content, total, request))
   })
 
-  const storeOf = (storeId: number) => {
-    const store = catalogue.store(storeId)
-    if (!store)
-      throw new ApiError('店铺不存在')
-    return store
-  }
-
-  // the store page names it `storeId`, the order detail `id`
-  app.get('/self/store/find', async (req) => {
-    const store = storeOf(readId(req.query, readField(req.query, 'storeId') === '' ? 'id' : 'storeId'))
-    return ok({ ...store, sale: catalogue.storeSales(store.storeId), fensi: detail.followers(store.storeId) })
-  })
-
-  app.get('/self/store/goods', async (req) => {
-    const store = storeOf(readId(req.query, 'storeId'))
-    return ok(catalogue.storeGoodsPage(store.storeId, readPage(req.query)))
-  })
+  // a store's record and goods are the stores module's, with its follows
 }

@@ -5,7 +5,7 @@ import { installModules, openDatabase } from '../../db'
 import { modules } from '../index'
 
 // A database made before the goods detail page had its calls: no seckills, teams, comments,
-// store figures, coupons or favourites, a cart without its entry index, and none of the demo
+// store figures, coupons or favourites (the demo member's among them), a cart without its entry index, and none of the demo
 // member's orders, which are made of seckills and teams.
 const NEW_MODULES = ['detail', 'coupons', 'favourites']
 const before: ServerModule[] = modules
@@ -39,7 +39,7 @@ describe('the goods detail data', () => {
 
     expect(installModules(db, modules)).toEqual({
       applied: ['detail/001-detail', 'coupons/001-coupons', 'favourites/001-favourites', 'cart/002-cart-entry'],
-      seeded: ['detail/001-detail', 'coupons/001-coupon-issues', 'coupons/002-demo-member-coupons', 'coupons/003-demo-member-coupon-states', 'orders/002-demo-orders'],
+      seeded: ['detail/001-detail', 'coupons/001-coupon-issues', 'coupons/002-demo-member-coupons', 'coupons/003-demo-member-coupon-states', 'orders/002-demo-orders', 'favourites/001-demo-member-favourites'],
     })
     expect({ goods: rows(db, 'goods'), skus: rows(db, 'goods_skus'), cart: rows(db, 'cart_items'), groups: rows(db, 'group_buys'), stores: rows(db, 'stores') }).toEqual(kept)
 
@@ -48,7 +48,7 @@ describe('the goods detail data', () => {
       expect(count(db, table), table).toBeGreaterThan(0)
       expect(count(db, table), table).toBe(count(fresh, table))
     }
-    expect(count(db, 'goods_favourites')).toBe(0)
+    expect(count(db, 'goods_favourites')).toBe(count(fresh, 'goods_favourites'))
     expect(installModules(db, modules)).toEqual({ applied: [], seeded: [] })
   })
 })

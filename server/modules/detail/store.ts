@@ -21,6 +21,9 @@ export interface TeamRow { id: number, need_number: number, count_number: number
 export interface MemberRow { team_id: number, nick_name: string, header_img: string }
 export interface CommentRow { id: number, nick_name: string, header_img: string, star: number, content: string, imgs: string, created_at: string }
 
+/** a buyer's review of goods, with the nickname and avatar they have when writing it */
+export interface NewComment { goodsId: number, userId: number, nickName: string, headerImg: string, star: number, content: string, imgs: readonly string[], at: string }
+
 const SECKILL_COLUMNS = 'id, goods_id, title, price_fen, total, stock, status, start_at, end_at'
 // started, not ended, switched on: `now` is a time text, which sorts as the times do
 const RUNNING = 'status = 1 AND start_at <= @now AND end_at > @now'
@@ -51,6 +54,9 @@ export function detailStore(db: Database) {
     WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?
   `)
   const followers = db.prepare<[number], number>('SELECT followers FROM store_figures WHERE store_id = ?').pluck()
+  const insertComment = db.prepare<[number, number, string, string, number, string, string, string]>(`
+    INSERT INTO goods_comments (goods_id, user_id, nick_name, header_img, star, content, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+  `)
 
   return {
     seckill(id: number): SeckillRow | undefined {
@@ -82,6 +88,11 @@ export function detailStore(db: Database) {
 
     followers(storeId: number): number {
       return followers.get(storeId) ?? 0
+    },
+
+    /** answers the new comment's id */
+    addComment(c: NewComment): number {
+      return Number(insertComment.run(c.goodsId, c.userId, c.nickName, c.headerImg, c.star, c.content, JSON.stringify(c.imgs), c.at).lastInsertRowid)
     },
   }
 }

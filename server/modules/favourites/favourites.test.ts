@@ -26,8 +26,10 @@ const list = async (userId: number, query = 'page=0&size=10') => (await call('GE
 const goodsIds = () => (db.prepare('SELECT id FROM goods WHERE is_jifen = 0 ORDER BY id LIMIT 3').all() as { id: number }[]).map(r => r.id)
 
 describe('favourite goods', () => {
-  it('start empty for every member', () => {
-    expect(db.prepare('SELECT COUNT(*) FROM goods_favourites').pluck().get()).toBe(0)
+  it('start empty for every member but the demo member, who has kept a few goods on sale', () => {
+    const owners = db.prepare('SELECT u.phone, COUNT(*) AS n FROM goods_favourites f JOIN users u ON u.id = f.user_id GROUP BY u.phone').all()
+    expect(owners).toEqual([{ phone: '13900139000', n: 7 }])
+    expect(db.prepare('SELECT COUNT(*) FROM goods_favourites f JOIN goods g ON g.id = f.goods_id WHERE g.status != 1 OR g.is_jifen != 0').pluck().get()).toBe(0)
   })
 
   it('are marked and unmarked, each as often as the member taps', async () => {
@@ -43,7 +45,7 @@ describe('favourite goods', () => {
     expect(await state(2, id!)).toEqual({ collected: false })
   })
 
-  it('are listed newest first as goods summaries, page by page', async () => {
+  it('are listed newest first as entries of the goods and what their cards show, page by page', async () => {
     const ids = goodsIds()
     for (const id of ids) {
       await mark(3, id)
@@ -51,9 +53,15 @@ describe('favourite goods', () => {
     }
     const first = await list(3, 'page=0&size=2')
     expect(first.totalElements).toBe(3)
-    expect(first.content.map((g: { id: number }) => g.id)).toEqual([ids[2], ids[1]])
-    expect(first.content[0]).toMatchObject({ title: expect.any(String), coverImg: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), sales: expect.any(Number) })
-    expect((await list(3, 'page=1&size=2')).content.map((g: { id: number }) => g.id)).toEqual([ids[0]])
+    expect(first.content.map((g: { goodsId: number }) => g.goodsId)).toEqual([ids[2], ids[1]])
+    const row = db.prepare('SELECT title, cover_img, price_fen, member_price_fen, sales, store_id FROM goods WHERE id = ?').get(ids[2]) as { title: string, cover_img: string, price_fen: number, member_price_fen: number, sales: number, store_id: number | null }
+    expect(first.content[0]).toEqual({
+      goodsId: ids[2],
+      title: row.title,
+      coverImg: row.cover_img,
+      goods: { storeId: row.store_id ?? 0, price: (row.price_fen / 100).toFixed(2), memberPrice: (row.member_price_fen / 100).toFixed(2), sales: row.sales },
+    })
+    expect((await list(3, 'page=1&size=2')).content.map((g: { goodsId: number }) => g.goodsId)).toEqual([ids[0]])
   })
 
   it('refuses goods that do not exist', async () => {

@@ -1,11 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
-import type { CatalogueReads } from '../catalogue'
+import type { CatalogueReads, GoodsSummary } from '../catalogue'
 import type { FavouritesStore } from './store'
 import { ApiError, ok } from '../../lib/api'
 import { readId } from '../../lib/fields'
 import { pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
+
+/** an entry of the favourites page: the goods with what its card shows */
+export function favouriteEntry(g: GoodsSummary) {
+  return {
+    goodsId: g.id,
+    coverImg: g.coverImg,
+    title: g.title,
+    goods: { storeId: g.storeId, price: g.price, memberPrice: g.memberPrice, sales: g.sales },
+  }
+}
 
 export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext, favourites: FavouritesStore, catalogue: CatalogueReads): void {
   const memberAndGoods = (req: { body: unknown }) => ({
@@ -38,6 +48,6 @@ export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext
     const userId = requireUser(req, readId(req.query, 'userId'))
     const request = readPage(req.query)
     const { ids, total } = favourites.page(userId, request)
-    return ok(pageOf(catalogue.summaries(ids), total, request))
+    return ok(pageOf(catalogue.summaries(ids).map(favouriteEntry), total, request))
   })
 }

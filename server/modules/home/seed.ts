@@ -70,4 +70,21 @@ export const seeds: SeedStep[] = [{
     const image = imgUrl('poster', 'invite', { caption: 'Tavrelo 邀请有礼', color: 'e31d1a', width: 640, height: 800 })
     db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (6, ?, \'\', ?, \'\', ?)').run(title, image, sort)
   },
+}, {
+  // no page opens the rebate and team order pages: the menu grid does, after the entries the
+  // first version made and before the free gift, which ends the menu
+  name: '004-rebate-order-menus',
+  run(db) {
+    const entries: [title: string, icon: string, url: string][] = [
+      ['返利订单', menuIcon('coupon', 'e31d1a'), '/pages/zysc/my/rebateorder'],
+      ['团队订单', menuIcon('group', '7c3aed'), '/pages/zysc/my/teamorder'],
+    ]
+    const has = db.prepare('SELECT 1 FROM activities WHERE state = 1 AND title = ?')
+    const place = db.prepare<[], number>('SELECT COALESCE(MAX(sort), 0) FROM activities WHERE state = 1 AND title <> \'0元助力\'').pluck()
+    const insert = db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (1, ?, \'\', ?, ?, ?)')
+    for (const [title, icon, url] of entries) {
+      if (!has.get(title))
+        insert.run(title, icon, url, place.get() ?? 0)
+    }
+  },
 }]

@@ -18,7 +18,7 @@ export const FALLBACK: ProductName = 'bag'
 // later rows it would lose to: "手机支架" is a stand, not a phone; "纸尿裤" a diaper, not trousers.
 const KEYWORDS: [ProductName, (string | RegExp)[]][] = [
   ['stand', ['支架']],
-  ['charger', ['充电器', '充电头', '配件']],
+  ['charger', ['充电器', '充电头', '配件', '扩展坞']],
   ['powerbank', ['充电宝', '毫安']],
   ['cable', ['数据线']],
   ['watch', ['手表', '手环', 'Watch']],

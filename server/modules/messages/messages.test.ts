@@ -82,3 +82,56 @@ describe('a member\'s messages', () => {
     expect(await ask()).toMatchObject({ status, data: null })
   })
 })
+
+describe('feedback', () => {
+  const demoMember = () => db.prepare('SELECT id FROM users WHERE phone = \'13900139000\'').pluck().get() as number
+  const record = (over: Record<string, unknown> = {}) => JSON.stringify({ appid: '__TAVRELO__', imei: '867530912345678', p: 'a', md: 'Mi 11', app_version: '1.0.4', plus_version: '1.9', os: '13', net: 'wifi', score: 0, content: '结算页白屏', contact: 'a@b.test', ...over })
+  let address = 0
+  const send = (body: Record<string, unknown>, opts: { token?: string, from?: string } = {}) =>
+    app.inject({ method: 'POST', url: '/api/message/add', payload: body, remoteAddress: opts.from ?? `10.0.0.${++address}`, headers: opts.token ? { token: opts.token } : {} }).then(r => r.json())
+  const body = (over: Record<string, unknown> = {}) => ({ state: 2, title: 'a@b.test', userId: '', userName: '', content: record(), ...over })
+  const saved = (id: number) => db.prepare('SELECT state, title, content, user_id AS userId FROM messages WHERE id = ?').get(id) as { state: number, title: string, content: string, userId: number | null }
+
+  it('keeps feedback as a message of state 2, from the session\'s user or from a guest, without a hardware identifier', async () => {
+    const member = demoMember()
+    const guest = await send(body({ userId: String(member) }))
+    const signedIn = await send(body({ content: record({ content: '第二行\n也在' }) }), { token: tokenOf(member) })
+    expect([guest.status, guest.msg, signedIn.status]).toEqual([0, '感谢您的反馈', 0])
+    expect(saved(guest.data.id)).toMatchObject({ state: 2, title: 'a@b.test', userId: null })
+    const kept = saved(signedIn.data.id)
+    expect(kept.userId).toBe(member)
+    const fields = JSON.parse(kept.content)
+    expect(Object.keys(fields)).toEqual(['appid', 'p', 'md', 'app_version', 'plus_version', 'os', 'net', 'score', 'content', 'contact'])
+    expect(fields.content).toBe('第二行\n也在')
+    expect(kept.content).not.toContain('867530912345678')
+    // feedback is the mall's to read, never one of its notices or a member's messages
+    expect((await get('/message/page/2/0/50')).data.totalElements).toBe(0)
+    expect((await get(`/message/findType/${member}/2/0/10`, { token: tokenOf(member) })).data.totalElements).toBe(0)
+  })
+
+  it.each([
+    ['no contact', body({ title: ' ' }), '请填写QQ或邮箱'],
+    ['a long contact', body({ title: 'q'.repeat(51) }), '联系方式不能超过50个字'],
+    ['a contact with control characters', body({ title: 'a\u202Eb' }), '联系方式包含不支持的字符'],
+    ['no feedback text', body({ content: record({ content: '  ' }) }), '请输入反馈内容'],
+    ['a long feedback text', body({ content: record({ content: '字'.repeat(501) }) }), '反馈内容不能超过500个字'],
+    ['a record that is no JSON', body({ content: '结算页白屏' }), '参数错误'],
+    ['a record that is a list', body({ content: '["结算页白屏"]' }), '参数错误'],
+    ['a record field that is a record', body({ content: record({ md: { x: 1 } }) }), '参数错误'],
+    ['a long record field', body({ content: record({ os: '1'.repeat(301) }) }), '参数错误'],
+    ['another state', body({ state: 1 }), '参数错误'],
+    ['a title that is a list', body({ title: ['a'] }), '参数错误'],
+  ])('refuses %s', async (_name, sent, msg) => {
+    expect(await send(sent)).toEqual({ status: 1, msg, data: null })
+  })
+
+  it('takes five from an address in ten minutes, then asks it to wait', async () => {
+    const from = '10.9.9.9'
+    const statuses = []
+    for (let i = 0; i < 6; i++)
+      statuses.push((await send(body(), { from })).status)
+    expect(statuses).toEqual([0, 0, 0, 0, 0, 1])
+    expect((await send(body(), { from })).msg).toMatch(/^提交过于频繁，请 \d+ 分钟后再试$/)
+    expect((await send(body(), { from: '10.9.9.10' })).status).toBe(0)
+  })
+})

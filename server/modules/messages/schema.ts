@@ -17,4 +17,13 @@ export const migrations: Migration[] = [{
 }, {
   name: '002-member-messages',
   up: 'CREATE INDEX messages_user ON messages(user_id, state, created_at) WHERE user_id IS NOT NULL',
+}, {
+  // feedback is a message people send the mall: it names the address it came from (for the
+  // sending limit) and never shows among the messages the mall sends
+  name: '003-feedback',
+  up: `
+    ALTER TABLE messages ADD COLUMN sender TEXT;
+    ALTER TABLE messages ADD COLUMN sent_at INTEGER;
+    CREATE INDEX messages_sender ON messages(sender, sent_at) WHERE sender IS NOT NULL;
+  `,
 }]

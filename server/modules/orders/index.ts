@@ -5,10 +5,12 @@ import { idempotency } from '../../lib/idempotency'
 import { catalogueReads } from '../catalogue'
 import { memberCoupons } from '../coupons'
 import { detailStore } from '../detail'
+import { uploadedPictures } from '../uploads'
 import { afterSale } from './aftersale'
 import { cartCheckout } from './cart-checkout'
 import { checkout, giftOrders } from './checkout'
 import { payments } from './payment'
+import { reviewRoutes } from './review'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
@@ -50,6 +52,7 @@ export const module: ServerModule = {
       actions: afterSale(orders),
       idempotent: idempotency(ctx.db, ctx.now),
     })
+    reviewRoutes(app, ctx, { orders, detail, catalogue, pictures: uploadedPictures(ctx.db) })
   },
 }
 

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ModuleContext } from '../../module'
+import type { Credit, EntriesStore, EntryRow, MonthSums, TeamKind } from './entries'
 import type { RankRow, TeamStore, Tier } from './store'
 import QRCode from 'qrcode'
 import { ApiError, fail, Msg, ok, Status } from '../../lib/api'
 import { readId, readInt, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
+import { pageOf, readPage } from '../../lib/page'
+import { timeText } from '../../lib/time'
 import { maskPhone } from '../wallet'
+import { CREDIT, TEAM_KIND } from './entries'
 import { TIER } from './store'
 
 export const QR_REFUSED = {
@@ -26,7 +30,38 @@ function rankRecord(row: RankRow) {
   return { userId: row.id, userName: nameOf(row), imageUrl: row.image_url, moneySum: yuanText(row.fen) }
 }
 
-export function routes(app: FastifyInstance, { sessions, requireUser, publicOrigin }: ModuleContext, store: TeamStore): void {
+function entryRecord(row: EntryRow) {
+  return {
+    goodsId: row.goods_id,
+    createAt: row.paid_at,
+    status: row.credit,
+    goodsImg: row.img,
+    goodsTitle: row.title,
+    payMoney: yuanText(row.pay_fen),
+    // the order carries one commission, at the buyer's level: it is what the member is paid
+    commissionMoney: yuanText(row.commission_fen),
+    commissionPrice: yuanText(row.commission_fen),
+  }
+}
+
+const teamEntryRecord = (row: EntryRow) => ({ ...entryRecord(row), lowerUserName: nameOf(row) })
+
+const sumsRecord = (s: MonthSums) => ({ sum1: yuanText(s.pendingFen), sum2: yuanText(s.creditedFen) })
+
+/** `status` 1 or 2 lists those only; 0 or none lists both */
+const readCredit = (query: unknown): Credit | 0 => readInt(query, 'status', { min: 0, max: CREDIT.credited, default: 0 }) as Credit | 0
+
+function readKind(query: unknown): TeamKind {
+  const kind = readInt(query, 'type', { min: TEAM_KIND.direct, max: TEAM_KIND.indirect })
+  if (kind !== TEAM_KIND.direct && kind !== TEAM_KIND.indirect)
+    throw new ApiError(Msg.badParam)
+  return kind
+}
+
+export function routes(app: FastifyInstance, { sessions, requireUser, publicOrigin, now }: ModuleContext, store: TeamStore, entries: EntriesStore): void {
+  /** this month, as the pay times of the entries begin: "2026-05" */
+  const thisMonth = () => timeText(now()).slice(0, 7)
+
   /** the member an invitation id names, who must be the one signed in */
   const ownerOfInvitation = (req: FastifyRequest): number => {
     const id = readText(req.params, 'id', { max: 64 })
@@ -56,6 +91,30 @@ export function routes(app: FastifyInstance, { sessions, requireUser, publicOrig
     const userId = requireUser(req, readId(req.query, 'userId'))
     const tier = readInt(req.query, 'type', { min: TIER.direct, max: TIER.indirect, default: TIER.direct }) as Tier
     return ok(store.ranking(userId, tier).map(rankRecord))
+  })
+
+  app.get('/ordersRelation/rebateList', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const request = readPage(req.query)
+    const { rows, total } = entries.rebates(userId, readCredit(req.query), request)
+    return ok(pageOf(rows.map(entryRecord), total, request))
+  })
+
+  app.get('/ordersRelation/rebateSum', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    return ok(sumsRecord(entries.rebateSums(userId, thisMonth())))
+  })
+
+  app.get('/ordersRelation/teamList', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    const request = readPage(req.query)
+    const { rows, total } = entries.teamOrders(userId, readKind(req.query), readCredit(req.query), request)
+    return ok(pageOf(rows.map(teamEntryRecord), total, request))
+  })
+
+  app.get('/ordersRelation/teamSum', async (req) => {
+    const userId = requireUser(req, readId(req.query, 'userId'))
+    return ok(sumsRecord(entries.teamSums(userId, readKind(req.query), thisMonth())))
   })
 
   // The QR code of a page of the mall's web copy with its scene as the query: what a phone

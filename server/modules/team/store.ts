@@ -13,11 +13,14 @@ export interface MemberRow { id: number, nick_name: string, phone: string | null
 export interface RankRow { id: number, nick_name: string, phone: string | null, image_url: string, fen: number }
 
 const S = ORDER_STATUS
-const COUNTED = `o.pay_way <> 0 AND o.status NOT IN (${S.refunding}, ${S.refunded})`
+/** the orders whose rebate counts: paid, and not being nor having been refunded (reads `o`) */
+export const COUNTED = `o.pay_way <> 0 AND o.status NOT IN (${S.refunding}, ${S.refunded})`
 
-const DIRECT = `SELECT t.id FROM users m JOIN users t ON t.invitation IN (m.relation_id, m.invitation_code)
+/** the ids of the direct friends of @user */
+export const DIRECT = `SELECT t.id FROM users m JOIN users t ON t.invitation IN (m.relation_id, m.invitation_code)
   WHERE m.id = @user AND t.id <> m.id AND t.invitation <> ''`
-const INDIRECT = `SELECT i.id FROM users d JOIN users i ON i.invitation IN (d.relation_id, d.invitation_code)
+/** the ids of the friends the direct friends of @user invited */
+export const INDIRECT = `SELECT i.id FROM users d JOIN users i ON i.invitation IN (d.relation_id, d.invitation_code)
   WHERE d.id IN (${DIRECT}) AND i.invitation <> '' AND i.id <> @user AND i.id NOT IN (${DIRECT})`
 
 function rankSql(tier: string): string {

@@ -20,13 +20,17 @@ beforeAll(async () => {
   other = sessions.issue(3)
   revoked = sessions.issue(2)
   sessions.revoke(revoked)
-  const add = db.prepare('INSERT INTO chat_messages (user_id, type, from_user, is_read, content, created_at) VALUES (?, ?, ?, ?, \'你好\', \'2024-05-01 10:00:00\')')
-  add.run(2, 1, 0, 0)
-  add.run(2, 1, 0, 0)
-  add.run(2, 1, 0, 1) // read
-  add.run(2, 1, 1, 0) // written by the user
-  add.run(2, 2, 0, 0)
-  add.run(3, 2, 0, 0)
+  const chat = db.prepare('INSERT INTO chat_conversations (user_id, store_id, created_at) VALUES (?, ?, \'2024-05-01 10:00:00\')')
+  const withMall = chat.run(2, 0).lastInsertRowid
+  const withStore = chat.run(2, 1).lastInsertRowid
+  const otherWithStore = chat.run(3, 1).lastInsertRowid
+  const add = db.prepare('INSERT INTO chat_entries (conversation_id, send_type, type, is_read, content, created_at) VALUES (?, ?, 1, ?, \'你好\', \'2024-05-01 10:00:00\')')
+  add.run(withMall, 2, 0)
+  add.run(withMall, 2, 0)
+  add.run(withMall, 2, 1) // read
+  add.run(withMall, 1, 0) // written by the user
+  add.run(withStore, 2, 0)
+  add.run(otherWithStore, 2, 0)
 })
 afterAll(() => app.close())
 

@@ -14,7 +14,9 @@ vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/cell/style', () => ({}))
 vi.mock('vant/es/cell-group/style', () => ({}))
 vi.mock('vant/es/area/style', () => ({}))
+vi.mock('vant/es/picker/style', () => ({}))
 vi.mock('vant/es/switch/style', () => ({}))
+vi.mock('vant/es/rate/style', () => ({}))
 
 // The names a view prop takes when it falls through to the view's root as an attribute.
 const PROP_ATTRIBUTES = new Set(['page', 'entry', 'cangoback', 'can-go-back'])
@@ -64,14 +66,17 @@ describe('a view knows whether there is a page to go back to', () => {
     ['a tab page', [ROUTE.cart], '去首页逛逛'],
     ['a page opened on top of another', [ROUTE.cart, ROUTE.store], '返回上一页'],
   ])('%s', async (_, urls, button) => {
-    // every tab has its screen now: the cart tab is drawn with the page still being built here
-    const cart = ROUTE.cart.slice(1)
+    // every route has its screen now: the cart tab and the store page are drawn here with the
+    // page still being built, whose button says where it leads
     const building = { page: () => import('@/features/shell/building/building.page'), view: () => import('@/features/shell/building/BuildingView.vue') }
-    const app = startTestApp({ routes: { ...ROUTES, [cart]: { ...ROUTES[cart]!, ...building } } })
+    const [cart, store] = [ROUTE.cart.slice(1), ROUTE.store.slice(1)]
+    const app = startTestApp({ routes: { ...ROUTES, [cart]: { ...ROUTES[cart]!, ...building }, [store]: { ...ROUTES[store]!, ...building } } })
     for (const url of urls)
       await app.open(url)
     const page = await drawn(app)
     const top = page.findAll('section.frame').find(f => f.isVisible())!
+    // a tab page's view comes inside its pull-down, which is drawn first
+    await vi.waitFor(() => expect(top.find('.building__button').exists()).toBe(true))
     expect(top.find('.building__button').text()).toBe(button)
   })
 })

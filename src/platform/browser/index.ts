@@ -1,6 +1,8 @@
 import type { ClockPort, DeviceInfo, HistoryState, HttpPort, NoticePort, PaymentOutcome, PaymentPort, Platform, TimerHandle } from '../ports'
+import { appConfig } from '@/app/config'
 import { outsidePaymentAddress } from '@/domain/payment'
 import { createBrowserHttp } from './http'
+import { createBrowserUpdate } from './update'
 
 function createClock(): ClockPort {
   const handles = new Map<number, { kind: 'timeout' | 'interval', native: number }>()
@@ -35,6 +37,10 @@ function createClock(): ClockPort {
   }
 }
 
+/** The build's version (package.json's, or the one a release builds with). */
+const APP_VERSION: string = import.meta.env.VITE_APP_VERSION || '0.0.0'
+const versionCode = (v: string) => v.split('.').slice(0, 3).reduce((code, part) => code * 100 + (Number.parseInt(part, 10) || 0), 0)
+
 function deviceInfo(): DeviceInfo {
   const ua = navigator.userAgent
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
@@ -44,7 +50,7 @@ function deviceInfo(): DeviceInfo {
     imei: '',
     platform,
     model: (/\(([^)]+)\)/.exec(ua)?.[1] ?? '').split(';')[0]?.trim() ?? '',
-    appVersion: '1.0.4',
+    appVersion: APP_VERSION,
     runtimeVersion: ua,
     systemVersion: /(?:Android|OS) ([\d._]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '',
     networkType: conn?.effectiveType ?? (navigator.onLine ? 'unknown' : 'none'),
@@ -301,7 +307,9 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
     },
     socket: {
       connect(url, timeoutMs) {
-        const ws = new WebSocket(url)
+        // a path is on the chat server: the socket base setting goes before it
+        const base = appConfig(import.meta.env, location.origin).socketBase.replace(/\/+$/, '')
+        const ws = new WebSocket(url.startsWith('/') ? `${base}${url}` : url)
         const timer = setTimeout(() => {
           if (ws.readyState === WebSocket.CONNECTING)
             ws.close()
@@ -370,7 +378,7 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
     payment: createBrowserPayment(http),
     system: {
       openOutside: (url) => { window.open(url, '_blank', 'noopener') },
-      appVersion: () => ({ name: '1.0.4', code: 104 }),
+      appVersion: () => ({ name: APP_VERSION, code: versionCode(APP_VERSION) }),
       platform: () => deviceInfo().platform as 'android' | 'ios' | 'web',
       channel: () => '',
       lockPortrait() {
@@ -399,6 +407,10 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
         window.addEventListener('pagehide', () => cb(), { once: true })
       },
     },
+    update: createBrowserUpdate({
+      version: APP_VERSION,
+      publicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY || '',
+    }),
     history: {
       current: () => location.pathname + location.search,
       state: () => (history.state as HistoryState | null) ?? null,

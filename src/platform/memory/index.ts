@@ -10,6 +10,8 @@ import type {
   SocketConnection,
 } from '../ports'
 import type { VirtualClock } from './clock'
+import { TransportError } from '../ports'
+import { sha256Hex, verifyEd25519 } from '../signing'
 import { createVirtualClock } from './clock'
 import { FakeServer } from './fake-server'
 import { MemoryNotice } from './notice'
@@ -75,7 +77,15 @@ export interface MemoryPlatform extends Platform {
    */
   pictures: Map<string, { width: number, height: number } | null>
   /** Device operations that fail from now on: an export as of a canvas a foreign picture tainted. */
-  failing: Set<'canvas.export' | 'media.saveToAlbum'>
+  failing: Set<'canvas.export' | 'media.saveToAlbum' | 'update.remove' | 'update.install'>
+  /** Replies of the update port's downloads by address; an address not here gets no reply. */
+  downloads: Map<string, { status: number, body: Uint8Array<ArrayBuffer> }>
+  /** The files the update port keeps, downloaded and saved, by path. */
+  files: Map<string, Uint8Array<ArrayBuffer>>
+  /** The public key (raw, base64) the update port checks signatures with; none by default. */
+  updateKey: string
+  /** The version name the update port reports. */
+  installedVersion: string
   setVisible: (visible: boolean) => void
   goOnline: () => void
   exit: () => void
@@ -159,6 +169,10 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
     nextPick: [],
     pictures: new Map(),
     failing: new Set(),
+    downloads: new Map(),
+    files: new Map(),
+    updateKey: '',
+    installedVersion: '1.0.4',
     device,
     callsOf: name => calls.filter(c => c.name === name).map(c => c.args),
     storage: {
@@ -254,6 +268,51 @@ export function createMemoryPlatform(opts: { apiBase?: string, platform?: 'andro
       onVisibility: (cb) => { visibility.push(cb) },
       onOnline: (cb) => { onlines.push(cb) },
       onExit: (cb) => { exits.push(cb) },
+    },
+    update: {
+      version: () => p.installedVersion,
+      platform: () => opts.platform ?? 'android',
+      download: async (url) => {
+        calls.push({ name: 'update.download', args: [url] })
+        const reply = p.downloads.get(url)
+        if (!reply)
+          throw new TransportError('network')
+        if (reply.status !== 200)
+          return { status: reply.status, tempPath: '' }
+        const tempPath = `memory://download/${calls.length}`
+        p.files.set(tempPath, reply.body)
+        return { status: 200, tempPath }
+      },
+      digest: async (path) => {
+        const bytes = p.files.get(path)
+        if (!bytes)
+          throw new Error(`no file ${path}`)
+        return sha256Hex(bytes)
+      },
+      verifySignature: (signature, message) => verifyEd25519(p.updateKey, signature, message),
+      save: async (tempPath) => {
+        calls.push({ name: 'update.save', args: [tempPath] })
+        const bytes = p.files.get(tempPath)
+        if (!bytes)
+          throw new Error(`no file ${tempPath}`)
+        const saved = `memory://saved/${calls.length}`
+        p.files.delete(tempPath)
+        p.files.set(saved, bytes)
+        return saved
+      },
+      remove: async (path) => {
+        calls.push({ name: 'update.remove', args: [path] })
+        if (p.failing.has('update.remove'))
+          throw new Error('file busy')
+        p.files.delete(path)
+      },
+      install: async (path, o) => {
+        calls.push({ name: 'update.install', args: [path, o] })
+        if (p.failing.has('update.install') || !p.files.has(path))
+          throw new Error(`cannot install ${path}`)
+      },
+      restart: record('update.restart'),
+      openOutside: record('update.openOutside'),
     },
     history: {
       current: () => entries[index]!.url,

@@ -79,6 +79,8 @@ const SETTING_TABLE = {
   checkYHK: [302, 'launch'],
   userAgreement: [900, 'page'],
   privacyPolicy: [901, 'page'],
+  serviceQr: [1, 'page'],
+  serviceWeixin: [44, 'page'],
 } as const
 
 type SettingTable = typeof SETTING_TABLE

@@ -268,9 +268,9 @@ describe('goods detail: coupons and favourites', () => {
 
 describe('goods detail: hand-offs and sharing', () => {
   it.each([
-    ['a store\'s goods', goodsRecord(), { storeId: 8, logo: '/img/store.png', storeName: '山野食铺' }],
-    ['the mall\'s own goods', goodsRecord({ store: undefined, storeId: 0 }), undefined],
-  ])('the service chat of %s', async (_, record, store) => {
+    ['a store\'s goods', goodsRecord(), { storeId: '8', storeHead: '/img/store.png', storeName: '山野食铺' }],
+    ['the mall\'s own goods', goodsRecord({ store: undefined, storeId: 0 }), { storeId: '0', storeHead: '', storeName: '官方自营' }],
+  ])('the service chat of %s', async (_, record, party) => {
     const { t, detail } = await openDetail({
       setup: (t) => {
         t.store('store', { storeId: 1, storeName: '旧店' })
@@ -278,8 +278,9 @@ describe('goods detail: hand-offs and sharing', () => {
       },
     })
     await detail.goMaijia()
-    expect(t.stored('store')).toEqual(store)
     expect(t.stack().at(-1)).toBe('package/pages/chat/chat')
+    // the chat talks to the store the detail handed over, never to one an earlier page left
+    expect(t.topData()).toMatchObject(party)
     expect(t.topQuery()).toEqual({ className: 'shop', ordersId: '11', image: '/img/1.png', money: '90.00', sales: '12345', title: '高山红茶礼盒', className1: '' })
   })
 

@@ -232,7 +232,7 @@ describe('order detail: the pages it opens', () => {
     const { app, detail } = await openDetail()
     app.store('store', { storeId: 99 })
     await detail.press('chat')
-    expect(app.stored('store')).toEqual(storeRecord())
+    expect(app.topData()).toMatchObject({ storeId: String(storeRecord().storeId), storeName: storeRecord().storeName })
     expect(top(app)).toEqual(['package/pages/chat/chat', { className: 'order', money: '39.80', image: 'https://m.tavrelo.test/img/s2.png', title: '高山红茶礼盒 大罐 礼盒装 限量典藏版', id: '31', orderNum: 'TV20261222104512', createTime: '2026-12-22 10:45:12' }])
   })
 
@@ -240,7 +240,7 @@ describe('order detail: the pages it opens', () => {
     const { app, detail } = await openDetail(orderRecord({ storeId: 0, storeName: '' }))
     app.store('store', { storeId: 99 })
     await detail.press('chat')
-    expect(app.stored('store')).toBeUndefined()
+    expect(app.topData()).toMatchObject({ storeId: '0', storeName: '官方自营' })
   })
 
   it.each([

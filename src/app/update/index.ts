@@ -1,0 +1,5 @@
+export { isResourceAddress, isSecureAddress, namesResourcePackage } from './address'
+export { runUpdate, UPDATE_TEXT } from './flow'
+export type { PendingUpdate, UpdateDeps } from './flow'
+export { packageVerified, signedText } from './signature'
+export { compareVersions, isNewer } from './version'

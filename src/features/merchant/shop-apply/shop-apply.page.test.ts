@@ -1,0 +1,155 @@
+import type { ShopApplyPage } from './shop-apply.page'
+import type { TestApp } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { fail, ok } from '@/testing/harness'
+import { applicationRecord, FILLED, picked, startMerchantApp } from '../merchant.fixtures'
+import { CHECK_TEXT } from './checks'
+
+const URL = '/pages/member/shopapply'
+
+async function openForm(t: TestApp = startMerchantApp(), url = URL) {
+  const page = await t.open<ShopApplyPage>(url)
+  return { t, page }
+}
+
+async function filled(over: Record<string, unknown> = {}) {
+  const { t, page } = await openForm()
+  Object.assign(page.data, FILLED, over)
+  return { t, page }
+}
+
+describe('the application form\'s checks, in the order of its rows', () => {
+  it.each([
+    [{ shopName: '  ' }, CHECK_TEXT.shopName],
+    [{ shopFuzeName: '' }, CHECK_TEXT.shopFuzeName],
+    [{ shopKeFuPhone: '' }, CHECK_TEXT.shopKeFuPhone],
+    [{ shopKeFuPhone: '8888666' }, CHECK_TEXT.shopKeFuPhoneForm],
+    [{ shopFuzeNumber: '' }, CHECK_TEXT.shopFuzeNumber],
+    [{ shopFuzeNumber: '1371111000' }, CHECK_TEXT.shopFuzeNumberForm],
+    [{ shopFuzeNumber: '23711110001' }, CHECK_TEXT.shopFuzeNumberForm],
+    [{ shopAddress: '' }, CHECK_TEXT.shopAddress],
+    [{ categoryName: '' }, CHECK_TEXT.categoryName],
+    [{ shopDescAddress: '' }, CHECK_TEXT.shopDescAddress],
+    [{ zhuti: false }, CHECK_TEXT.zhuti],
+    [{ zhutiName: '' }, CHECK_TEXT.zhutiName],
+    [{ zhutiYYzhizhao: '' }, CHECK_TEXT.zhutiYYzhizhao],
+    [{ zhutiProvince: '' }, CHECK_TEXT.zhutiProvince],
+    [{ zhutiAddressDetail: '' }, CHECK_TEXT.zhutiAddressDetail],
+    [{ yyzhizhaoPicture: '' }, CHECK_TEXT.yyzhizhaoPicture],
+    [{ jingyingName: '' }, CHECK_TEXT.jingyingName],
+    [{ jingyingSFZ: '' }, CHECK_TEXT.jingyingSFZ],
+    [{ jingyingSFZ: '110105194912310021' }, CHECK_TEXT.identityNumber],
+    [{ jingyingSFZ: '11010519491231002' }, CHECK_TEXT.identityNumber],
+    [{ index_zj: 1, jingyingSFZ: 'E12' }, CHECK_TEXT.documentNumber],
+    [{ sfzZheng: '' }, CHECK_TEXT.sfzZheng],
+    [{ sfzFan: '' }, CHECK_TEXT.sfzFan],
+    [{ sfzShou: '' }, CHECK_TEXT.sfzShou],
+    // the first failing row is the one told
+    [{ shopFuzeNumber: '', sfzShou: '', shopName: '' }, CHECK_TEXT.shopName],
+    [{ zhutiName: '', jingyingName: '' }, CHECK_TEXT.zhutiName],
+  ])('%j stops with "%s"', async (values, text) => {
+    const { t, page } = await filled(values)
+    await page.formSubmit()
+    expect(t.toasts()).toEqual([text])
+    expect(t.server.count('POST /self/merchantApply/save')).toBe(0)
+  })
+
+  it('a person selling as themselves is asked for no subject, and sends none', async () => {
+    const { t, page } = await filled({ zhuti: false, zhutiName: '', yyzhizhaoPicture: '/api/uploads/licence.png' })
+    page.selectWay(1)
+    t.server.reply('POST /self/merchantApply/save', ok({ id: 31, state: 0 }, '提交成功'))
+    await page.formSubmit()
+    expect(t.server.last('POST /self/merchantApply/save').body).toMatchObject({ openWay: 1, zhutiName: '', zhutiYYzhizhao: '', yyzhizhaoPicture: '' })
+  })
+})
+
+describe('saving the application', () => {
+  it('sends every field, says the server\'s words and opens the review page 1500 ms later', async () => {
+    const { t, page } = await filled({ jingyingSFZ: '11010519491231002x', shopName: ' 青禾生鲜 ' })
+    t.server.reply('POST /self/merchantApply/save', ok({ id: 31, state: 0 }, '提交成功'))
+    await page.formSubmit()
+    const { categoryIndex: _c, index_zj: _z, zhuti: _t, ...fields } = FILLED
+    expect(t.server.last('POST /self/merchantApply/save').body).toEqual({ ...fields, zhengjianName: '身份证', userId: '7' })
+    expect(t.toasts()).toEqual(['提交成功'])
+    await t.clock.advance(1500)
+    await t.host.idle()
+    expect(t.stack().at(-1)).toBe('pages/member/checkShopApply')
+  })
+
+  it('a refusal is told and the form stays to be sent again', async () => {
+    const { t, page } = await filled()
+    t.server.reply('POST /self/merchantApply/save', fail('该负责人手机号已提交过入驻申请'))
+    await page.formSubmit()
+    expect(t.toasts()).toEqual(['该负责人手机号已提交过入驻申请'])
+    expect(t.loadingShown()).toBe(false)
+    await page.formSubmit()
+    expect(t.server.count('POST /self/merchantApply/save')).toBe(2)
+    expect(page.data.shopName).toBe(FILLED.shopName)
+  })
+
+  it('without a session it opens the sign-in page on top, keeping what was typed', async () => {
+    const t = startMerchantApp({ token: null, userId: null })
+    const { page } = await openForm(t)
+    Object.assign(page.data, FILLED)
+    await page.formSubmit()
+    await t.host.idle()
+    expect(t.stack().slice(-2)).toEqual(['pages/member/shopapply', 'pages/account/phoneLogin'])
+    expect(page.data.shopName).toBe(FILLED.shopName)
+  })
+})
+
+describe('editing the stored application (state=update)', () => {
+  it('fills the form from shopApplyList, matches the pickers and saves it under its id', async () => {
+    const t = startMerchantApp({ shopApplyList: applicationRecord({ state: 3, reason: '营业执照照片不清晰', zhengjianName: '护照', jingyingSFZ: 'E12345678', categoryName: '餐饮美食' }) })
+    const { page } = await openForm(t, `${URL}?state=update`)
+    expect(page.data).toMatchObject({ state: 'update', id: 31, shopName: '青禾生鲜', openWay: 2, zhuti: true, categoryName: '餐饮美食', categoryIndex: 2, index_zj: 1, sfzShou: '/api/uploads/hand.png' })
+    t.server.reply('POST /self/merchantApply/save', ok({ id: 31, state: 1 }, '修改成功'))
+    await page.formSubmit()
+    expect(t.server.last('POST /self/merchantApply/save').body).toMatchObject({ id: 31, zhengjianName: '护照', jingyingSFZ: 'E12345678' })
+    expect(t.stored('shopApplyList')).toBeUndefined()
+  })
+
+  it('with nothing stored it says so and starts a new application', async () => {
+    const { t, page } = await openForm(startMerchantApp(), `${URL}?state=update`)
+    expect(t.toasts()).toEqual(['没有找到要修改的申请，请重新填写'])
+    expect(page.data).toMatchObject({ state: '', id: '', shopName: '' })
+  })
+})
+
+describe('the form\'s setting and options', () => {
+  it('with shopSelect "否" the page is closed: no options fetched, nothing sent', async () => {
+    const { t, page } = await openForm(startMerchantApp({ shopSelect: '否' }))
+    expect(t.server.count('GET /self/merchantApply/options')).toBe(0)
+    Object.assign(page.data, FILLED)
+    await page.formSubmit()
+    expect(t.server.count('POST /self/merchantApply/save')).toBe(0)
+  })
+
+  it('takes the store types, categories and document types from the server; a picker tapped after they failed asks again', async () => {
+    const t = startMerchantApp()
+    t.server.replyOnce('GET /self/merchantApply/options', fail('服务器繁忙，请稍后再试'))
+    const page = await t.open<ShopApplyPage>(URL)
+    expect(page.data.options).toBe('failed')
+    expect(await page.ensureOptions()).toBe(true)
+    expect(page.data).toMatchObject({ openWay: 1, categoryNameList: ['手机数码', '食品生鲜', '餐饮美食'], zhengjian: expect.arrayContaining(['护照']), index_zj: 0 })
+  })
+})
+
+describe('the picture fields', () => {
+  it('a picked picture fills its field once stored; a replacement that fails keeps the one before and stops the form', async () => {
+    const { t, page } = await filled({ sfzZheng: '' })
+    t.platform.nextPick.push(picked('front1.png'))
+    await page.uploadImg(1)
+    expect(page.data.sfzZheng).toBe('/api/uploads/front1.png')
+
+    t.server.replyOnce('POST /alioss/upload', fail('图片格式不支持'))
+    t.platform.nextPick.push(picked('front2.png'))
+    await page.uploadImg(1)
+    expect(page.data.sfzZheng).toBe('/api/uploads/front1.png')
+    await page.formSubmit()
+    expect(t.toasts().at(-1)).toBe('有图片上传失败，请重试或删除')
+
+    await page.retryImg(1)
+    expect(page.data.sfzZheng).toBe('/api/uploads/front2.png')
+  })
+})

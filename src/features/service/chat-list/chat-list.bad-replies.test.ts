@@ -1,0 +1,39 @@
+import type { ChatListPage } from './chat-list.page'
+import { describe, it } from 'vitest'
+import { ROUTE } from '@/app/routes'
+import { expectSurvivesBadReplies, ok, startTestApp } from '@/testing/harness'
+import { MEMBER, SHOP_STORE } from '../chat/chat.fixtures'
+
+const ROWS = [{ chatId: 80, storeId: 8, storeHead: '', storeName: '山野食铺', contentTime: '2026-12-22 08:00:00', lastContent: '好的', unread: 1 }]
+
+function startListApp() {
+  const app = startTestApp({ stored: MEMBER })
+  app.server.reply('GET /chat/userList', ok(ROWS))
+  app.server.reply('GET /self/store/find', ok(SHOP_STORE))
+  return app
+}
+
+describe('chat list', () => {
+  it('survives bad replies on a show and on a frame of the socket', () => expectSurvivesBadReplies<ChatListPage>({
+    name: 'chat list: a show',
+    startApp: startListApp,
+    open: app => app.open<ChatListPage>(ROUTE.chatList),
+    calls: ['GET /chat/userList'],
+    reload: async (page, app) => {
+      page.onHide!()
+      await page.onShow()
+      app.platform.sockets.at(-1)!.open()
+      app.platform.sockets.at(-1)!.receive('garbage')
+    },
+    values: ({ data }, app) => [data.list, data.loaded, app.stack()],
+  }))
+
+  it('survives bad replies to the store a tap reads', () => expectSurvivesBadReplies<ChatListPage>({
+    name: 'chat list: a tap',
+    startApp: startListApp,
+    open: app => app.open<ChatListPage>(ROUTE.chatList),
+    calls: ['GET /self/store/find'],
+    reload: page => page.open(page.data.list[0]!),
+    values: ({ data }, app) => [data.list, app.stack(), app.stored('store')],
+  }))
+})

@@ -1,0 +1,19 @@
+import type { FeedbackPage } from './feedback.page'
+import { describe, it } from 'vitest'
+import { ROUTE } from '@/app/routes'
+import { expectSurvivesBadReplies } from '@/testing/harness'
+
+describe('feedback', () => {
+  it('survives bad replies when feedback is sent', () => expectSurvivesBadReplies<FeedbackPage>({
+    name: 'feedback: sending',
+    open: async (app) => {
+      const feedback = await app.open<FeedbackPage>(ROUTE.feedback)
+      feedback.setContent('结算页打不开')
+      feedback.setContact('a@b.test')
+      return feedback
+    },
+    calls: ['POST /message/add'],
+    reload: feedback => feedback.submit(),
+    values: ({ data }, app) => [data.content, data.contact, data.submitting, app.stack()],
+  }))
+})
