@@ -58,7 +58,7 @@ async function answer(desk: Page, rowText: string[], text: string): Promise<void
 
 /** The fourth tab's badge: the unread answers of both kinds; none shown is 0. */
 async function badge(page: Page): Promise<number> {
-  const mark = page.getByRole('tab', { name: '我的' }).locator('[data-test=badge]')
+  const mark = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /^我的/ }).locator('[data-test=badge]')
   return (await mark.count()) ? Number(await mark.textContent()) : 0
 }
 

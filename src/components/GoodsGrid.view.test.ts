@@ -19,15 +19,18 @@ function item(id: number, over: Partial<GoodsItem> = {}): GoodsItem {
 
 describe('goods grid', () => {
   it.each([
-    [false, undefined, '¥59.90', '官方自营'],
-    [true, { storeName: '山野食铺' }, '¥49.90', '山野食铺'],
-  ])('a card for member %s shows %s and the store line %s', async (member, store, price, line) => {
+    [false, undefined, '¥59.90', '官方自营', '商品1¥59.90销量 1.2万官方自营'],
+    [true, { storeName: '山野食铺' }, '¥49.90', '山野食铺', '商品1¥49.90会员价销量 1.2万山野食铺'],
+  ])('a card for member %s shows %s and the store line %s, and is read out in one go', async (member, store, price, line, reading) => {
     const grid = mount(GoodsGrid, { props: { items: [item(1, { store })], member, salesBefore: '销量 ', salesAfter: '' } })
     expect(grid.find('.goods-card__price').text()).toBe(price)
     expect(grid.find('.goods-card__tag').exists()).toBe(member)
     expect(grid.find('.goods-card__store').text()).toBe(line)
     expect(grid.find('.goods-card__sales').text()).toBe('销量 1.2万')
     expect(grid.find('img').attributes('src')).toBe('/img/1.svg')
+    // what a screen reader hears of the link, once: the picture's title is the heading's
+    expect(grid.find('.goods-card').text()).toBe(reading)
+    expect(grid.find('img').attributes('alt')).toBe('')
     await grid.find('.goods-card').trigger('click')
     expect(grid.emitted('select')).toEqual([[grid.props('items')[0]]])
   })

@@ -4,12 +4,33 @@ import type { NoticePort } from '@/platform/ports'
 let vant: Promise<typeof import('./vant-parts')> | undefined
 const load = () => (vant ??= import('./vant-parts'))
 
+/**
+ * A dialog takes the focus when it opens (Vant focuses it); when it closes the focus goes back
+ * to where it was, so a screen reader user goes on from the control that opened it.
+ */
+async function focusBack<T>(show: () => Promise<T>): Promise<T> {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  try {
+    return await show()
+  }
+  finally {
+    if (before?.isConnected)
+      before.focus({ preventScroll: true })
+  }
+}
+
+// Vant names a dialog by its title's text where an element id belongs; the dialog's own label
+// names it instead, and a toast is a status line to hear, not a dialog to enter.
+const named = (title: string | undefined, content: string) => ({ 'aria-label': title || content.slice(0, 60), 'aria-labelledby': undefined })
+const STATUS = { 'role': 'status', 'aria-live': 'polite' }
+
 export function createVantNotice(): NoticePort {
   let loadingOpen = false
   return {
     toast(text, opts = {}) {
       void load().then(({ showToast }) => {
         showToast({
+          ...STATUS,
           message: text,
           type: opts.icon === 'loading' ? 'loading' : opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text',
           position: opts.position ?? 'middle',
@@ -22,7 +43,7 @@ export function createVantNotice(): NoticePort {
       loadingOpen = true
       void load().then(({ showLoadingToast }) => {
         if (loadingOpen)
-          showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+          showLoadingToast({ ...STATUS, message: text, forbidClick: true, duration: 0 })
       })
     },
     hideLoading() {
@@ -32,14 +53,15 @@ export function createVantNotice(): NoticePort {
     async confirm(o) {
       const { showConfirmDialog } = await load()
       try {
-        await showConfirmDialog({
+        await focusBack(() => showConfirmDialog({
+          ...named(o.title, o.content),
           title: o.title,
           message: o.content,
           confirmButtonText: o.confirmText ?? '确认',
           cancelButtonText: o.cancelText ?? '取消',
           showCancelButton: o.showCancel ?? true,
           confirmButtonColor: 'var(--tv-brand)',
-        })
+        }))
         return true
       }
       catch {
@@ -50,11 +72,11 @@ export function createVantNotice(): NoticePort {
       const { showDialog } = await load()
       // long texts (an about-us page, an agreement) read better left-aligned
       const messageAlign = o.content.length > 60 || o.content.includes('\n') ? 'left' : 'center'
-      await showDialog({ title: o.title, message: o.content, messageAlign, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tv-brand)' }).catch(() => {})
+      await focusBack(() => showDialog({ ...named(o.title, o.content), title: o.title, message: o.content, messageAlign, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tv-brand)' })).catch(() => {})
     },
     async actionSheet(items) {
       const { chooseAction } = await load()
-      return chooseAction(items)
+      return focusBack(() => chooseAction(items))
     },
   }
 }

@@ -18,6 +18,7 @@ export function chooseAction(items: string[]): Promise<number | null> {
     const app = createApp({
       render: () => h(ActionSheet, {
         'show': show.value,
+        'aria-label': '请选择',
         'actions': items.map(name => ({ name })),
         'cancelText': '取消',
         'closeOnClickAction': true,
