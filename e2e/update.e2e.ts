@@ -93,10 +93,10 @@ describe('the installable app', () => {
     }
     expect(await page.locator('meta[name="theme-color"]').count()).toBe(1)
 
-    // the app's files are kept, and nothing of the API: no reply, no picture below it
+    // the app's files are kept, and nothing of the API but the goods pictures it draws
     const cached = Object.values(await cachedAddresses(page)).flat()
     expect(cached.some(url => new URL(url).pathname === '/index.html')).toBe(true)
-    expect(cached.filter(url => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+    expect(cached.filter(url => new URL(url).pathname.startsWith('/api/') && !new URL(url).pathname.startsWith('/api/img/'))).toEqual([])
 
     await page.context().setOffline(true)
     await page.goto(`${baseUrl()}${manifest.start_url}`)

@@ -31,6 +31,13 @@ export function isApiPath(path: string): boolean {
   return under(path, API_PREFIX)
 }
 
+/**
+ * The goods pictures the server draws: the same for every shopper and asked for by a picture
+ * tag, which sends no session, so they are kept like a picture host's. Uploaded pictures stay
+ * API replies: some are a merchant's documents.
+ */
+const GOODS_PICTURES = `${API_PREFIX}/img`
+
 /** The demo server's own pages beside the app (the service desk, the chat socket): the server's to answer. */
 const SERVER_PAGES = ['/desk', '/tao']
 
@@ -46,7 +53,7 @@ export function swRoute(req: SwRequest): SwRoute {
     return { kind: 'none' }
   const own = url.origin === req.scope
   if (own && isApiPath(url.pathname))
-    return { kind: 'api' }
+    return req.method === 'GET' && req.destination === 'image' && under(url.pathname, GOODS_PICTURES) ? { kind: 'picture' } : { kind: 'api' }
   if (req.method !== 'GET' || (own && SERVER_PAGES.some(p => under(url.pathname, p))))
     return { kind: 'none' }
   if (!own)

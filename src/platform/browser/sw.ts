@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The service worker of the installed web app. It keeps the app's own files so the app opens
-// without a network, keeps goods pictures from the picture hosts for a while, and serves an
-// installed resource package in place of the build the server has. API replies never pass
-// into any cache.
+// without a network, keeps goods pictures (the server's drawings and the picture hosts') for a
+// while, and serves an installed resource package in place of the build the server has. API
+// replies never pass into any cache.
 import type { PrecacheEntry } from 'workbox-precaching'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { ExpirationPlugin } from 'workbox-expiration'
