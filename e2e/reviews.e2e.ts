@@ -46,7 +46,7 @@ describe('reviews', () => {
 
     const review = frame(page, 'pages/zysc/my/pinglun')
     await expect.poll(() => review.locator('.goods__title').textContent()).toBe(order.title)
-    await review.locator('.van-rate__item').nth(3).click()
+    await review.getByRole('radio', { name: '4星' }).click()
     await expect.poll(() => review.locator('.score__word').textContent()).toBe('满意')
     const text = `端到端评价 ${Date.now()}：做工不错，物流很快`
     await review.getByRole('textbox').fill(text)
