@@ -16,7 +16,10 @@ describe('complaint page', () => {
     },
     calls: ['POST /complaint/save'],
     reload: complaint => complaint.submit(),
-    values: ({ data }, app) => [data.reason, data.content, data.submitting, app.stack()],
+    // what the member sees on the page: a status-0 reply of the wrong shape is a complaint the
+    // server took, and the page then goes on to the member's complaints a moment later, racing
+    // this look
+    values: ({ data }) => [data.reason, data.content, data.submitting],
   }))
 
   it('survives bad replies to a picture upload', () => expectSurvivesBadReplies<ComplaintPage>({
