@@ -78,6 +78,9 @@ describe('invitations', () => {
     await friend.page.getByRole('button', { name: '获取验证码' }).click()
     const invitation = friend.page.getByPlaceholder('请填写邀请码')
     await invitation.waitFor()
+    // the field comes empty; its fill control takes the invitation the link left
+    expect(await invitation.inputValue()).toBe('')
+    await friend.page.getByRole('button', { name: '一键填写' }).click()
     await expect.poll(() => invitation.inputValue()).toBe(relationId)
     await friend.page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await friend.page.getByRole('checkbox').click()

@@ -4,10 +4,10 @@ import { map, object, text } from '@/domain/decode'
 import { call } from './result'
 
 /**
- * A setting's value: a text the server holds under a numeric id. A value that is empty, a
- * record or a list is no value (a stored setting is only ever replaced by a real one).
+ * A setting's value: the one text the server holds under a numeric id, empty when the mall
+ * has set none. Each reader decides what an empty value means to it.
  */
-const settingValue = map(object, o => (o.value === '' ? undefined : text(o.value)))
+const settingValue = map(object, o => text(o.value))
 
 export function settingsApi(request: Request) {
   return {

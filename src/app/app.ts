@@ -24,7 +24,7 @@ export function createAppObject(deps: { platform: Platform, api: Api, session: S
     // A stored setting is replaced only by a real, non-empty value.
     return api.background(() => LAUNCH_SETTINGS.map(async ([id, key]) => {
       const r = await api.settings.value(id)
-      if (r.ok)
+      if (r.ok && r.data !== '')
         queue.setData(key, r.data)
     }))
   }

@@ -15,6 +15,7 @@ export interface UserRecord {
   jd: Sent<string>
   isInvitation: Sent<number>
   gender: Sent<number>
+  invitationCode: Sent<string>
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { MemoryPlatform } from '@/platform/memory'
 import { sha256Hex } from '@/platform/signing'
+import { updateRecordReply } from '@/testing/contract/appinfo'
 import { signedText } from './signed-text'
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
@@ -26,7 +27,7 @@ export async function signedRecord(key: { sign: (m: string) => Promise<string> }
   const version = typeof fields.version === 'string' ? fields.version : '1.0.5'
   const digest = await sha256Hex(body)
   const signature = await key.sign(signedText(version, digest))
-  return {
+  return updateRecordReply({
     version,
     wgtUrl: PACKAGE_URL,
     androidWgtUrl: PACKAGE_URL,
@@ -35,8 +36,6 @@ export async function signedRecord(key: { sign: (m: string) => Promise<string> }
     iosWgtUrl: PACKAGE_URL,
     iosWgtSha256: digest,
     iosWgtSignature: signature,
-    method: 'false',
-    des: '修复了一些问题',
     ...fields,
-  }
+  })
 }

@@ -1,8 +1,9 @@
-// Replies the account tests script (a user record with every field, a sign-in reply), the app
+// Replies the account tests script (the contract's user record and sign-in reply), the app
 // they run in, and the shape of their bad-replies cases: a form with typed values and one action.
 import type { BadRepliesCase, TestApp, TestAppOptions } from '@/testing/harness'
 import { ROUTES } from '@/app/routes'
 import { ok } from '@/platform/memory'
+import { signInGrantReply } from '@/testing/contract/user'
 import { startTestApp } from '@/testing/harness'
 
 export const PHONE = '13900139000'
@@ -11,28 +12,13 @@ export const CODE = '246810'
 export const NEW_PHONE = '13700000001'
 export const SESSION = { token: 't', userId: '7', nickName: '苏晚晴', mobile: PHONE }
 
-export function userRecord(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    phone: PHONE,
-    nickName: '苏晚晴',
-    image_url: '/api/img/avatar/demo.svg',
-    relationId: '520013900',
-    invitation: 'TVR8K2M4QZ',
-    grade: '0.5',
-    gender: 2,
-    isInvitation: 1,
-    pdd: '10523_218760031',
-    jd: '3004521876',
-    orderJifen: 2680,
-    gradeDes: 'LV5',
-    gradeNumber: '还可邀请3人',
-    invitationCode: 'SWQ7N3K8PD',
-    ...overrides,
-  }
-}
+/** The contract's user record: only the fields it lists. */
+export { userRecordReply as userRecord } from '@/testing/contract/user'
 
-export const signInReply = (userId: unknown = 7, uuid: unknown = 'f'.repeat(64)) => ok({ uuid, userId })
+export const signInReply = (userId?: unknown, uuid?: unknown) => ok(signInGrantReply(userId, uuid))
+
+/** The JSON body of the last request to `key`, as sent: field order included. */
+export const sentBody = (t: TestApp, key: string): string => JSON.stringify(t.server.last(key).body)
 
 /**
  * The app with quiet tab pages: the account pages are tested on their own, without the

@@ -2,6 +2,7 @@
 // out, copy the user record into the store, and leave the page. Whatever fails on the way,
 // no half session is left behind.
 import type { Reply } from '@/api'
+import type { SignInForm } from '@/api/user'
 import type { PageContext } from '@/host/types'
 import type { SessionGrant } from '@/services/session'
 import { failText } from '@/api'
@@ -63,7 +64,7 @@ export async function finishSignIn(
  */
 export async function passwordSignIn(
   ctx: PageContext,
-  form: { phone: string, pwd: string, openid: string },
+  form: SignInForm,
   phoneKey: typeof KEY.mobile | typeof KEY.phoneData,
 ): Promise<boolean> {
   const { api, queue } = ctx

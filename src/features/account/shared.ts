@@ -5,10 +5,15 @@ import type { PageContext } from '@/host/types'
 import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
 
-// A number and a code are joined into request paths, so they must be ASCII digits and
-// nothing else; a typed "../x" never reaches the server.
+// A number and a code joined into a request path must be ASCII digits and nothing else; a
+// typed "../x" never reaches the server.
 export const PHONE_PATTERN = /^\d{11}$/
 export const CODE_PATTERN = /^\d{6}$/
+
+// In a request body the forms ask only for the length: what else makes a number or a code
+// valid is the server's to say.
+export const PHONE_LENGTH = 11
+export const CODE_LENGTH = 6
 
 export const PLATFORM = 'app'
 export const PASSWORD_MIN_LENGTH = 6

@@ -69,6 +69,7 @@ export function createSession(queue: Queue, deps: SessionDeps = {}): Session {
     put(KEY.isInvitation, record.isInvitation)
     put(KEY.nickName, record.nickName === '' ? null : record.nickName)
     put(KEY.gender, record.gender === undefined || record.gender === null ? record.gender : Math.trunc(record.gender))
+    put(KEY.invitationCode, record.invitationCode)
     // a user without a picture or a name shows the mall's picture and the number
     if (!filled(queue.getData(KEY.imageUrl)))
       queue.setData(KEY.imageUrl, DEFAULT_AVATAR)

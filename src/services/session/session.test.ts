@@ -24,6 +24,7 @@ function record(fields: Partial<UserRecord> = {}): UserRecord {
     jd: 'j',
     isInvitation: 1,
     gender: 2,
+    invitationCode: 'SWQ7N3K8PD',
     ...fields,
   }
 }
@@ -68,7 +69,8 @@ describe('session', () => {
   it('refresh copies the record: a left-out field keeps its value, an empty one clears it', () => {
     const { session, queue } = setup({ grade: '0.9', relation_id: 'old', mobile: '13000000000' })
     session.refresh(record({ grade: undefined, relationId: null, gender: 1.7 }))
-    expect([queue.getData(KEY.grade), queue.getData(KEY.relationId), queue.getData(KEY.gender), queue.getData(KEY.mobile)]).toEqual(['0.9', undefined, 1, '13900139000'])
+    expect([queue.getData(KEY.grade), queue.getData(KEY.relationId), queue.getData(KEY.gender), queue.getData(KEY.mobile), queue.getData(KEY.invitationCode)])
+      .toEqual(['0.9', undefined, 1, '13900139000', 'SWQ7N3K8PD'])
     session.refresh(record({ phone: '13111111111' }), { keepPhone: true })
     expect(queue.getData(KEY.mobile)).toBe('13900139000')
   })

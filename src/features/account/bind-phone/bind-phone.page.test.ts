@@ -39,11 +39,11 @@ describe('the phone binding pages', () => {
   })
 
   it.each([
-    [BIND, { phoneData: '1370000000/' }, '手机号不正确'],
+    [BIND, { phoneData: '1370000000' }, '手机号不正确'],
     [BIND, { verCode: '12345' }, '验证码不正确'],
     [BIND, { invitation: '' }, '请输入邀请码'],
     [REBIND, { mobile: '137000000' }, '手机号不正确'],
-    [REBIND, { code: 'abcdef' }, '验证码不正确'],
+    [REBIND, { code: '1234567' }, '验证码不正确'],
   ])('%s with %j stops with "%s"', async (url, values, text) => {
     const { t, page } = await openPage<BindPhone & RebindPhone>(url)
     Object.assign(page.data, { phoneData: NEW_PHONE, verCode: CODE, invitation: 'TVR8K2M4QZ', mobile: NEW_PHONE, code: CODE }, values)
@@ -55,7 +55,7 @@ describe('the phone binding pages', () => {
   it('the binding page binds with the invitation, reads the record again and ends on the home tab', async () => {
     const { t, page } = await openPage<BindPhone>(BIND, { ...SESSION, mobile: undefined, publicRelation: 'TVR8K2M4QZ' })
     t.server.reply('POST /user/bindPhone', ok({ phone: NEW_PHONE }))
-    t.server.reply('GET /user/8', ok(userRecord({ id: 8, phone: NEW_PHONE, nickName: '', relationId: '' })))
+    t.server.reply('GET /user/8', ok(userRecord({ phone: NEW_PHONE, nickName: '', relationId: '' })))
     Object.assign(page.data, { phoneData: NEW_PHONE, verCode: CODE })
     page.isShowGet()
     await page.startReg()

@@ -4,7 +4,7 @@ import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
 import { completeSignIn } from '../complete-sign-in'
 import { countdownFields } from '../countdown'
-import { CODE_PATTERN, firstFailure, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
+import { CODE_LENGTH, firstFailure, PHONE_LENGTH, redirectToSignIn, sessionEnded } from '../shared'
 import { createCodeButton } from '../sms'
 
 export const BACK_AFTER_MS = 1500
@@ -52,8 +52,8 @@ export function createBindPhonePage(ctx: PageContext, opts: { withInvitation: bo
     if (bind.running || !user)
       return
     const failure = firstFailure([
-      [!PHONE_PATTERN.test(data.phoneData), '手机号不正确'],
-      [!CODE_PATTERN.test(data.verCode), '验证码不正确'],
+      [data.phoneData.length !== PHONE_LENGTH, '手机号不正确'],
+      [data.verCode.length !== CODE_LENGTH, '验证码不正确'],
       [opts.withInvitation && data.invitation === '', '请输入邀请码'],
     ])
     if (failure) {

@@ -1,7 +1,7 @@
 import type { createPage } from './forget-password.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { CODE, PHONE, startAccountApp } from '../account.fixtures'
+import { CODE, PHONE, sentBody, startAccountApp } from '../account.fixtures'
 
 type ForgetPassword = ReturnType<typeof createPage>
 const URL = '/package/pages/public/forgetPwd'
@@ -38,7 +38,7 @@ describe('password reset', () => {
     const { t, page } = await openPage()
     t.server.reply('POST /user/forgetPwd', ok(null))
     await page.goReset()
-    expect(t.server.last('POST /user/forgetPwd').body).toEqual({ pwd: 'changed99', phone: PHONE, msg: CODE })
+    expect(sentBody(t, 'POST /user/forgetPwd')).toBe(JSON.stringify({ pwd: 'changed99', phone: PHONE, msg: CODE }))
     expect(t.toasts()).toEqual(['修改成功！'])
     await t.clock.advance(1499)
     expect(t.stack()).toContain('package/pages/public/forgetPwd')

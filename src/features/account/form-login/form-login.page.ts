@@ -4,7 +4,7 @@ import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
 import { passwordSignIn } from '../complete-sign-in'
-import { firstFailure, openidOf, PHONE_PATTERN } from '../shared'
+import { firstFailure, openidOf, PHONE_LENGTH } from '../shared'
 
 /** The plain sign-in form: phone number and password, with password reset and registration. */
 export function createPage(ctx: PageContext) {
@@ -13,7 +13,7 @@ export function createPage(ctx: PageContext) {
   const data = reactive({ mobile: '', code: '' })
 
   const signIn = createAction({
-    run: (openid: string) => passwordSignIn(ctx, { phone: data.mobile, pwd: data.code, openid }, KEY.mobile),
+    run: (openid: string) => passwordSignIn(ctx, { pwd: data.code, phone: data.mobile, openid }, KEY.mobile),
   })
 
   async function startLogin() {
@@ -22,7 +22,7 @@ export function createPage(ctx: PageContext) {
     session.clearForSignIn()
     const openid = openidOf(ctx)
     const failure = firstFailure([
-      [!PHONE_PATTERN.test(data.mobile), '请输入手机号'],
+      [data.mobile.length !== PHONE_LENGTH, '请输入手机号'],
       [data.code === '', '请输入密码'],
     ])
     if (failure) {

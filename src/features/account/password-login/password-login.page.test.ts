@@ -2,7 +2,7 @@ import type { createPage as createFormPage } from '../form-login/form-login.page
 import type { createPage } from './password-login.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { PHONE, signInReply, startAccountApp, userRecord } from '../account.fixtures'
+import { PHONE, sentBody, signInReply, startAccountApp, userRecord } from '../account.fixtures'
 
 type PasswordLogin = ReturnType<typeof createPage>
 type FormLogin = ReturnType<typeof createFormPage>
@@ -45,6 +45,11 @@ describe('password sign-in checks', () => {
     const { t, sent } = await tryPage(url, PHONE, password)
     expect(sent).toBe(1)
     expect(t.server.last('POST /user/login').body).toEqual({ pwd: password, phone: PHONE, openid: '' })
+  })
+
+  it.each([PASSWORD_PAGE, FORM_PAGE])('%s sends a body\'s order: pwd, phone, openid', async (url) => {
+    const { t } = await tryPage(url, PHONE, 'secret66', { openid: 'wx-1' })
+    expect(sentBody(t, 'POST /user/login')).toBe(JSON.stringify({ pwd: 'secret66', phone: PHONE, openid: 'wx-1' }))
   })
 
   it('the password page asks for the agreement first', async () => {

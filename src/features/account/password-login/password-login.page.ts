@@ -4,7 +4,7 @@ import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
 import { passwordSignIn } from '../complete-sign-in'
-import { AGREE_FIRST_TEXT, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from '../shared'
+import { AGREE_FIRST_TEXT, firstFailure, openidOf, PASSWORD_MIN_LENGTH, PHONE_LENGTH } from '../shared'
 
 /** Sign-in with phone number and password, in the look of the phone sign-in page. */
 export function createPage(ctx: PageContext) {
@@ -15,7 +15,7 @@ export function createPage(ctx: PageContext) {
     loading: (busy) => {
       data.isRotate = busy
     },
-    run: (openid: string) => passwordSignIn(ctx, { phone: data.phoneData, pwd: data.passData, openid }, KEY.phoneData),
+    run: (openid: string) => passwordSignIn(ctx, { pwd: data.passData, phone: data.phoneData, openid }, KEY.phoneData),
   })
 
   async function startLogin() {
@@ -25,7 +25,7 @@ export function createPage(ctx: PageContext) {
     const openid = openidOf(ctx)
     const failure = firstFailure([
       [!data.showAgree, AGREE_FIRST_TEXT],
-      [!PHONE_PATTERN.test(data.phoneData), '请输入手机号'],
+      [data.phoneData.length !== PHONE_LENGTH, '请输入手机号'],
       [data.passData === '', '请输入密码'],
       [data.passData.length < PASSWORD_MIN_LENGTH, '密码不能低于六位'],
     ])

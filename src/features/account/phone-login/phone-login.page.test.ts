@@ -2,7 +2,7 @@ import type { createPage } from './phone-login.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { CODE, PHONE, signInReply, startAccountApp, userRecord } from '../account.fixtures'
+import { CODE, PHONE, sentBody, signInReply, startAccountApp, userRecord } from '../account.fixtures'
 
 type PhoneLogin = ReturnType<typeof createPage>
 const URL = '/pages/account/phoneLogin'
@@ -45,10 +45,10 @@ describe('asking for a code', () => {
   })
 
   it.each([
-    ['the inviter of the link it came through', '', '520013900'],
+    ['empty', '', ''],
     ['what was typed', 'TVR1234567', 'TVR1234567'],
-  ])('a new number\'s invitation field holds %s', async (_, typed, invitation) => {
-    const { t, page } = await openPage(startAccountApp({ stored: { userByinvitationId: '520013900' } }))
+  ])('a new number\'s invitation field is shown %s, whatever inviter is stored', async (_, typed, invitation) => {
+    const { t, page } = await openPage(startAccountApp({ stored: { userByinvitationId: '520013900', publicRelation: 'TVR8K2M4QZ' } }))
     t.server.reply(`GET /user/sendMsg/${PHONE}/bindWx`, ok('register'))
     Object.assign(page.data, { phoneData: PHONE, invitation: typed })
     await page.setCode()
@@ -69,7 +69,7 @@ describe('signing in', () => {
   it.each([
     [{ showAgree: false }, '请先同意《协议》'],
     [{ phoneData: '1390013900' }, '手机号不正确'],
-    [{ phoneData: '1390013900a' }, '手机号不正确'],
+    [{ phoneData: '139001390001' }, '手机号不正确'],
     [{ verCode: '24681' }, '验证码不正确'],
     [{ show: true, invitation: '' }, '请输入邀请码'],
     [{ showAgree: false, phoneData: '1', verCode: '' }, '请先同意《协议》'],
@@ -87,8 +87,17 @@ describe('signing in', () => {
     t.server.reply('GET /user/7', ok(userRecord()))
     fill(page, {})
     await page.startLogin()
-    expect(t.server.last('POST /user/bindOpenid').body).toEqual({ pwd: '', phone: PHONE, msg: CODE, platform: 'app', invitation: '', openid: 'wx-1' })
+    expect(sentBody(t, 'POST /user/bindOpenid')).toBe(JSON.stringify({ pwd: '', phone: PHONE, msg: CODE, platform: 'app', invitation: '', openid: 'wx-1' }))
     expect(t.stored('mobile')).toBe(PHONE)
+  })
+
+  it('asks only for the lengths: what else makes a number or a code is the server\'s to say', async () => {
+    const { t, page } = await openPage()
+    t.server.reply('POST /user/bindOpenid', fail('请输入正确的手机号'))
+    fill(page, { phoneData: '1390013900a', verCode: '24681a' })
+    await page.startLogin()
+    expect(t.server.last('POST /user/bindOpenid').body).toMatchObject({ phone: '1390013900a', msg: '24681a' })
+    expect(t.dialogs()).toMatchObject([{ title: '登录失败', content: '请输入正确的手机号' }])
   })
 
   it('two quick taps send one request', async () => {
@@ -112,6 +121,23 @@ describe('signing in', () => {
     expect(t.dialogs()).toMatchObject([{ title: '登录失败', content: '验证码错误，还可尝试4次' }])
     expect(page.data).toMatchObject({ phoneData: PHONE, verCode: CODE, isRotate: false })
     expect(t.stored('token')).toBeUndefined()
+  })
+
+  it('a new number without a code stops with "请输入邀请码" until the get control fills the mall\'s default code', async () => {
+    const { t, page } = await openPage(startAccountApp({ stored: { publicRelation: 'TVR8K2M4QZ' } }))
+    t.server.reply(`GET /user/sendMsg/${PHONE}/bindWx`, ok('register'))
+    t.server.reply('POST /user/bindOpenid', signInReply())
+    t.server.reply('GET /user/7', ok(userRecord()))
+    page.data.phoneData = PHONE
+    await page.setCode()
+    fill(page, {})
+    await page.startLogin()
+    expect(t.toasts()).toEqual(['验证码发送成功请注意查收', '请输入邀请码'])
+    expect(t.server.count('POST /user/bindOpenid')).toBe(0)
+    page.setNumberCode()
+    await page.startLogin()
+    expect(t.server.last('POST /user/bindOpenid').body).toMatchObject({ invitation: 'TVR8K2M4QZ' })
+    expect(t.stored('token')).toBe('f'.repeat(64))
   })
 
   it('the get control fills the invitation field with the inviter\'s id', async () => {

@@ -5,7 +5,7 @@ import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
 import { finishSignIn } from '../complete-sign-in'
 import { countdownFields } from '../countdown'
-import { AGREE_FIRST_TEXT, CODE_PATTERN, firstFailure, openidOf, PHONE_PATTERN, PLATFORM } from '../shared'
+import { AGREE_FIRST_TEXT, CODE_LENGTH, firstFailure, openidOf, PHONE_LENGTH, PLATFORM } from '../shared'
 import { createCodeButton } from '../sms'
 
 /** Sign-in with phone number and SMS code; a number the mall does not know is registered. */
@@ -32,11 +32,9 @@ export function createPage(ctx: PageContext) {
     const reply = await code.send(data.phoneData)
     if (!reply?.ok)
       return
-    if (reply.data === 'register') {
+    // a number new to the mall needs an invitation code: typed, or filled in by the field's get control
+    if (reply.data === 'register')
       data.show = true
-      // a number new to the mall joins the team of the link it came through
-      data.invitation ||= queue.getInvitation()
-    }
     runCode()
   }
 
@@ -67,8 +65,8 @@ export function createPage(ctx: PageContext) {
       return
     const failure = firstFailure([
       [!data.showAgree, AGREE_FIRST_TEXT],
-      [!PHONE_PATTERN.test(data.phoneData), '手机号不正确'],
-      [!CODE_PATTERN.test(data.verCode), '验证码不正确'],
+      [data.phoneData.length !== PHONE_LENGTH, '手机号不正确'],
+      [data.verCode.length !== CODE_LENGTH, '验证码不正确'],
       [data.show && data.invitation === '', '请输入邀请码'],
     ])
     if (failure) {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
 import { countdownFields } from '../countdown'
-import { CODE_PATTERN, firstFailure, PHONE_PATTERN, redirectToSignIn, sessionEnded } from '../shared'
+import { CODE_LENGTH, firstFailure, PHONE_LENGTH, redirectToSignIn, sessionEnded } from '../shared'
 import { createCodeButton } from '../sms'
 
 export const BACK_AFTER_MS = 1500
@@ -43,8 +43,8 @@ export function createPage(ctx: PageContext) {
     if (rebind.running || !user)
       return
     const failure = firstFailure([
-      [!PHONE_PATTERN.test(data.mobile), '手机号不正确'],
-      [!CODE_PATTERN.test(data.code), '验证码不正确'],
+      [data.mobile.length !== PHONE_LENGTH, '手机号不正确'],
+      [data.code.length !== CODE_LENGTH, '验证码不正确'],
     ])
     if (failure) {
       queue.showToast(failure, { position: 'bottom' })

@@ -1,8 +1,9 @@
 import type { createRegisterPage } from './register.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
+import { settingReply } from '@/testing/contract/settings'
 import { fail, ok } from '@/testing/harness'
-import { CODE, PHONE, signInReply, startAccountApp, userRecord } from '../account.fixtures'
+import { CODE, PHONE, sentBody, signInReply, startAccountApp, userRecord } from '../account.fixtures'
 
 type Register = ReturnType<typeof createRegisterPage>
 const REGISTER = '/pages/account/register'
@@ -41,7 +42,7 @@ describe('registration checks', () => {
     const { t, page } = await openPage(url)
     Object.assign(page.data, typed, values)
     await page.goRegister()
-    expect(t.server.last('POST /user/bindOpenid').body).toEqual({ pwd: '123456', phone: page.data.mobile, msg: page.data.code, platform: 'app', invitation: page.data.invitation, openid: '' })
+    expect(sentBody(t, 'POST /user/bindOpenid')).toBe(JSON.stringify({ pwd: '123456', phone: page.data.mobile, msg: page.data.code, platform: 'app', invitation: page.data.invitation, openid: '' }))
   })
 
   it.each([
@@ -62,7 +63,7 @@ describe('registering', () => {
 
   it('fills in the mall\'s default invitation code on the second page', async () => {
     const { t, page } = await openPage(INVITE_REGISTER)
-    t.server.reply('GET /common/type/4', ok({ id: 4, value: 'TVR8K2M4QZ' }))
+    t.server.reply('GET /common/type/4', ok(settingReply('TVR8K2M4QZ')))
     await page.getDefaultInvitation()
     expect(page.data.invitation).toBe('TVR8K2M4QZ')
   })

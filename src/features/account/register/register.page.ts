@@ -80,10 +80,10 @@ export function createRegisterPage(ctx: PageContext, opts: { inviteRequired: boo
     /** Fills in the mall's default invitation code. */
     async getDefaultInvitation() {
       const reply = await api.settings.value(SETTING_ID.publicRelation)
-      if (reply.ok)
+      if (reply.ok && reply.data !== '')
         data.invitation = reply.data
       else
-        queue.showToast(reply.unreadable ? '暂无默认邀请码' : reply.msg)
+        queue.showToast(reply.ok || reply.unreadable ? '暂无默认邀请码' : reply.msg)
     },
     toggleAgree() {
       data.showAgree = !data.showAgree

@@ -1,6 +1,7 @@
 import type { PageOf } from '../account.fixtures'
 import type { createTextPage } from './text-page.page'
 import { describe, it } from 'vitest'
+import { settingReply } from '@/testing/contract/settings'
 import { expectSurvivesBadReplies, ok } from '@/testing/harness'
 import { formCase } from '../account.fixtures'
 
@@ -16,7 +17,7 @@ const pages: [name: string, url: string, call: string][] = [
 const cases = pages.map(([name, url, call]) => formCase<TextPage>({
   name,
   url,
-  replies: [[call, ok({ value: '一、总则\n正文' })]],
+  replies: [[call, ok(settingReply('一、总则\n正文'))]],
   typed: {},
   calls: [call],
   act: p => p.getText(),

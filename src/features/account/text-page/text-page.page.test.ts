@@ -1,5 +1,6 @@
 import type { createTextPage } from './text-page.page'
 import { describe, expect, it } from 'vitest'
+import { settingReply } from '@/testing/contract/settings'
 import { fail, ok } from '@/testing/harness'
 import { startAccountApp } from '../account.fixtures'
 
@@ -12,7 +13,7 @@ describe('text pages', () => {
     [`/package/pages/index/xitong?name=${encodeURIComponent('关于我们')}&id=106`, '关于我们', 106],
   ])('%s is titled "%s" and shows setting %i as paragraphs with headings', async (url, title, id) => {
     const t = startAccountApp()
-    t.server.reply(`GET /common/type/${id}`, ok({ id, value: '欢迎使用。\n一、账号\r\n\n请妥善保管账号。' }))
+    t.server.reply(`GET /common/type/${id}`, ok(settingReply('欢迎使用。\n一、账号\r\n\n请妥善保管账号。')))
     const page = await t.open<TextPage>(url)
     expect(t.host.top()!.title).toBe(title)
     expect(page.data.paragraphs).toEqual([
@@ -32,9 +33,16 @@ describe('text pages', () => {
     expect(page.data.badAddress).toBe(true)
   })
 
+  it('a text the mall left empty shows "暂无数据", not a failure', async () => {
+    const t = startAccountApp()
+    t.server.reply('GET /common/type/900', ok(settingReply('')))
+    const page = await t.open<TextPage>('/pages/member/xieyi')
+    expect([t.toasts(), page.data.failed, page.data.empty]).toEqual([[], false, true])
+  })
+
   it('a refused load says why and offers to load again', async () => {
     const t = startAccountApp()
-    t.server.reply('GET /common/type/900', ok({ id: 900, value: '正文' }))
+    t.server.reply('GET /common/type/900', ok(settingReply('正文')))
     t.server.replyOnce('GET /common/type/900', fail('设置不存在'))
     const page = await t.open<TextPage>('/pages/member/xieyi')
     expect([t.toasts(), page.data.failed]).toEqual([['设置不存在'], true])

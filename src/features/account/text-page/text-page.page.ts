@@ -20,7 +20,7 @@ export function paragraphsOf(value: string): Paragraph[] {
  */
 export function createTextPage(ctx: PageContext, fixedId?: number) {
   const { nav, api, queue } = ctx
-  const data = reactive({ name: '', id: '', paragraphs: [] as Paragraph[], failed: false, badAddress: false })
+  const data = reactive({ name: '', id: '', paragraphs: [] as Paragraph[], failed: false, badAddress: false, empty: false })
 
   async function getText() {
     // the id goes into the request path
@@ -38,6 +38,8 @@ export function createTextPage(ctx: PageContext, fixedId?: number) {
       return
     }
     data.paragraphs = paragraphsOf(reply.data)
+    // a text the mall has left empty is no failure: there is just nothing to read yet
+    data.empty = data.paragraphs.length === 0
     data.failed = false
   }
 

@@ -69,6 +69,8 @@ describe('system settings', () => {
   it.each([
     [ok(null, '注销申请已提交，将于15个工作日内处理'), '注销申请已提交，将于15个工作日内处理'],
     [fail('注销申请已提交，请耐心等待处理'), '注销申请已提交，请耐心等待处理'],
+    [ok('', ''), '注销申请已提交'],
+    [fail(''), '提交失败，请稍后再试'],
   ])('"注销账号" files the deletion and says what the server says (%j); the member stays signed in', async (reply, toast) => {
     const { t, page } = await openSettings()
     t.server.reply('POST /user/logoff', reply)

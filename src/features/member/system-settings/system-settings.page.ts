@@ -8,6 +8,7 @@ export const SIGN_OUT_DELAY_MS = 200
 
 export const LOGOFF_DIALOG = { title: '注销提醒', content: '注销申请，注销处理时效15个工作日' } as const
 export const LOGOUT_DIALOG = { title: '退出提醒', content: '确定要退出登录么' } as const
+const LOGOFF_FILED = '注销申请已提交'
 const LOGOFF_FAILED = '提交失败，请稍后再试'
 
 export const ABOUT_US = `${ROUTE.textPage}?name=关于我们&id=${SETTING_ID.GYWN}`
@@ -40,7 +41,8 @@ export function createPage(ctx: PageContext) {
         if (!(await notice.confirm(LOGOFF_DIALOG)))
           return
         const reply = await api.user.logoff(user.userId)
-        queue.showToast(reply.msg || LOGOFF_FAILED)
+        // a filed request that comes back without a text is still filed
+        queue.showToast(reply.msg || (reply.ok ? LOGOFF_FILED : LOGOFF_FAILED))
       },
     }),
     // one question at a time: a second tap while it is asked opens no second dialog
