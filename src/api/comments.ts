@@ -8,6 +8,7 @@ import { call } from './result'
 
 /** One shopper's review of a goods item. */
 export interface GoodsComment {
+  /** "" when the server gives none */
   id: number | string
   nickName: string
   headerImg: string
@@ -27,9 +28,9 @@ export interface CommentPage {
 
 const stars: Decoder<number> = map(integer, n => Math.min(5, Math.max(0, n)))
 
-// a review whose text or pictures are missing still shows its stars and date
+// a review is read for what it shows: one whose id, text or pictures are missing still shows the rest
 const comment = record<GoodsComment>({
-  id,
+  id: optional(id, ''),
   nickName: optional(text, ''),
   headerImg: optional(text, ''),
   star: optional(stars, 0),

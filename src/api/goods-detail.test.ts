@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsRecord, groupRecord, seckillRecord } from '@/features/mall/goods-detail/goods-detail.fixtures'
+import { goodsRecord, GROUP_COUNTED, groupRecord, SECKILL_COUNTED, seckillRecord } from '@/features/mall/goods-detail/goods-detail.fixtures'
 import { ok, startTestApp } from '@/testing/harness'
 
 function answer(path: string, data: unknown) {
@@ -29,13 +29,16 @@ describe('goods detail records', () => {
   })
 
   it('an offer keeps its own price, SKUs and sales, and takes what it leaves out from its goods', async () => {
-    const r = await answer('/selfGroup/find', groupRecord({ title: '', img: '', originalPrice: undefined })).groupBuy('5')
+    const r = await answer('/selfGroup/find', groupRecord({ ...GROUP_COUNTED, title: '', img: '', originalPrice: undefined })).groupBuy('5')
     expect(r.ok && [r.data.title, r.data.img, r.data.memberPrice, r.data.originalPrice, r.data.sales, r.data.goods.sales, r.data.needNumber, r.data.sku[0]!.memberPrice]).toEqual(['高山红茶礼盒', ['/img/1.png', '/img/2.png', '/img/3.png'], '66.00', '128.00', 40, 12345, 3, '66.00'])
   })
 
-  it('a seckill carries its time, stock and units offered', async () => {
-    const r = await answer('/selfSecKill/find', seckillRecord()).seckill('9')
-    expect(r.ok && [r.data.leftSeconds, r.data.stock, r.data.total, r.data.goodsId]).toEqual([3600, 9, 50, 11])
+  it.each([
+    ['carries its time, stock and units offered when the server counts them', SECKILL_COUNTED, [3600, 9, 50, 11]],
+    ['counts none of them when it does not', {}, [null, null, null, 11]],
+  ])('a seckill %s', async (_, counted, read) => {
+    const r = await answer('/selfSecKill/find', seckillRecord(counted)).seckill('9')
+    expect(r.ok && [r.data.leftSeconds, r.data.stock, r.data.total, r.data.goodsId]).toEqual(read)
   })
 
   it.each([

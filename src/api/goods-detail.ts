@@ -32,8 +32,11 @@ const optionDef = record<OptionDef>({ value: optional(text, ''), detail: optiona
 /** `attr` holds one entry whose `attrValue` lists the option groups; `[]` for goods without options. */
 const optionDefs: Decoder<OptionDef[]> = map(list(object), entries => list(optionDef)(entries[0]?.attrValue) ?? [])
 
-const store = record<DetailStore>({
-  storeId: id,
+type StoreFields = Omit<DetailStore, 'storeId'> & { storeId: number | string | undefined }
+
+// A store without its own id is the one the goods name by `storeId`.
+const store = record<StoreFields>({
+  storeId: optional(id),
   storeName: optional(text, ''),
   logo: optional(text, ''),
   score: optional(number, 0),
@@ -41,69 +44,83 @@ const store = record<DetailStore>({
 })
 
 const goodsShape = {
-  id,
   title: optional(text, ''),
   coverImg: optional(text, ''),
   img: optional(pictures, []),
-  price: optional(amount, ''),
   memberPrice: optional(amount, ''),
-  originalPrice: optional(amount, ''),
   sales: optional(count, 0),
   status: optional(integer, 1),
-  isExpress: optional(integer, 0),
-  postagePrice: optional(amount, '0.00'),
+  postagePrice: optional(amount, 0),
   commissionPrice: optional(amount, 0),
 }
 
 /** The carousel shows the cover when the record names no pictures of its own. */
 const withPictures = <T extends { img: string[], coverImg: string }>(r: T): T => (r.img.length || !r.coverImg ? r : { ...r, img: [r.coverImg] })
 
-const goodsDetail: Decoder<GoodsDetail> = map(record<GoodsDetail>({
+type GoodsFields = Omit<GoodsDetail, 'store'> & { store: StoreFields | null }
+
+// A record asked for by its id is known by it: one without it (or with one of another type) is
+// not the record asked for.
+const goodsFields = record<GoodsFields>({
   ...goodsShape,
+  id,
+  price: optional(amount, ''),
+  originalPrice: optional(amount, ''),
+  isExpress: optional(integer, 0),
   buyReason: optional(text, ''),
   descrition: optional(text, ''),
   storeId: optional(id, 0),
-  store: optional<DetailStore | null>(store, null),
+  store: optional(store, null),
   type: optional<GoodsDetail['type']>(record({ id, name: optional(text, '') }), null),
   brand: optional<GoodsDetail['brand']>(record({ brandName: optional(text, '') }), null),
   attr: optional(optionDefs, []),
   sku: optional(list(sku), []),
-}), withPictures)
+})
+
+const goodsDetail: Decoder<GoodsDetail> = map(goodsFields, g => withPictures({
+  ...g,
+  store: g.store && { ...g.store, storeId: g.store.storeId ?? g.storeId },
+}))
 
 type OfferExtras = Pick<ShownRecord, 'needNumber' | 'leftSeconds' | 'stock' | 'total'>
-type OfferBase = Omit<ShownRecord, keyof OfferExtras | 'goodsId'> & { goodsId: number | string | undefined }
 
-const offerBase = record<OfferBase>({
+// An offer lists its own id, goods id, price, sales and SKUs; its normal price, former price
+// and shipping flag, when it leaves them out, are those of the goods it wraps.
+const offerFields = record({
   ...goodsShape,
+  id,
   goodsId: optional(id),
+  price: optional(amount),
+  originalPrice: optional(amount),
+  isExpress: optional(integer),
   sku: optional(list(sku), []),
   goods: goodsDetail,
 })
 
-/** An offer as the page shows it: what the offer leaves out comes from the goods it wraps. */
-function offer(o: OfferBase, extras: OfferExtras): ShownRecord {
-  const { goods } = o
-  return withPictures({
-    ...o,
-    ...extras,
-    goodsId: o.goodsId ?? goods.id,
-    title: o.title || goods.title,
-    coverImg: o.coverImg || goods.coverImg,
-    img: o.img.length ? o.img : goods.img,
-    originalPrice: o.originalPrice === '' ? goods.originalPrice : o.originalPrice,
-  })
-}
-
 /** An offer's record with the fields of its kind, read from the same reply. */
 function offerOf(extras: (o: Record<string, unknown>) => OfferExtras): Decoder<ShownRecord> {
   return (v) => {
-    const base = offerBase(v)
-    return base && offer(base, extras(object(v)!))
+    const o = offerFields(v)
+    if (!o)
+      return undefined
+    const { goods } = o
+    return withPictures({
+      ...o,
+      ...extras(object(v)!),
+      goodsId: o.goodsId ?? goods.id,
+      title: o.title || goods.title,
+      coverImg: o.coverImg || goods.coverImg,
+      img: o.img.length ? o.img : goods.img,
+      price: o.price ?? goods.price,
+      originalPrice: o.originalPrice ?? goods.originalPrice,
+      isExpress: o.isExpress ?? goods.isExpress,
+    })
   }
 }
 
 const groupBuy = offerOf(o => ({ needNumber: count(o.needNumber) ?? 0, leftSeconds: null, stock: null, total: null }))
-const seckill = offerOf(o => ({ needNumber: 0, leftSeconds: count(o.leftSeconds) ?? 0, stock: count(o.stock) ?? null, total: count(o.total) ?? null }))
+// a seckill says whether it runs by its `status`; its time and stock left count only when it gives them
+const seckill = offerOf(o => ({ needNumber: 0, leftSeconds: count(o.leftSeconds) ?? null, stock: count(o.stock) ?? null, total: count(o.total) ?? null }))
 
 const member = record<TeamMember>({ headerImg: optional(text, ''), nickName: optional(text, '') })
 const timePart = optional<number | string>(amount, '')
@@ -135,6 +152,7 @@ const storeFigures = record<StoreFigures>({
   logo: optional(text, ''),
   score: optional(number, 0),
   merchantId: optional(id, ''),
+  // the record's own fields do not count what it sold or who follows it: none said is none
   sale: optional(count, 0),
   fensi: optional(count, 0),
 })
@@ -234,6 +252,7 @@ function saleRecord(source: RecordSource): Decoder<SaleRecord> {
 const SALE_PATHS: Record<RecordSource, string> = { goods: '/goods/find', group: '/selfGroup/find', seckill: '/selfSecKill/find' }
 
 export function goodsDetailApi(request: Request) {
+  const findStore = (storeId: number | string) => request.getT(`/self/store/find?${query({ id: storeId })}`)
   return {
     /** Ordinary goods. */
     goods: (goodsId: string): Promise<Reply<ShownRecord>> =>
@@ -245,9 +264,10 @@ export function goodsDetailApi(request: Request) {
       call(request.getT(`${SALE_PATHS[source]}?${query({ id: recordId })}`), saleRecord(source)),
     /** The open teams of a group buy, soonest ending first. */
     teams: (groupId: number | string): Promise<Reply<GroupTeam[]>> => call(request.getT(`/selfGroupPink/list?${query({ groupId })}`), list(team)),
-    store: (storeId: number | string): Promise<Reply<StoreFigures>> => call(request.getT(`/self/store/find?${query({ storeId })}`), storeFigures),
-    /** The store's record as the server keeps it, asked by its id the way the order detail asks. */
-    storeRecord: (id: number | string): Promise<Reply<StoreRecord>> => call(request.getT(`/self/store/find?${query({ id })}`), storeRecord),
+    /** The store block's figures, from the store's record. */
+    store: (storeId: number | string): Promise<Reply<StoreFigures>> => call(findStore(storeId), storeFigures),
+    /** The store's record as the server keeps it. */
+    storeRecord: (storeId: number | string): Promise<Reply<StoreRecord>> => call(findStore(storeId), storeRecord),
     /** One team of a group buy: its members so far and how many it needs. */
     team: (groupPinkId: number | string): Promise<Reply<GroupTeam>> => call(request.getT(`/selfGroupPink/find?${query({ id: groupPinkId })}`), team),
     exchangeCode: (virtualId: number | string): Promise<Reply<ExchangeCode>> => call(request.getT(`/selfGoodsVirtual/find?${query({ id: virtualId })}`), exchangeCode),

@@ -1,7 +1,7 @@
 // The server-configured parts of the home page: banners, activity entries, the share card.
 import type { Reply } from './result'
 import type { Request } from '@/services/request'
-import { list, optional, record, text } from '@/domain/decode'
+import { list, number, optional, record, text } from '@/domain/decode'
 import { call } from './result'
 
 export interface Advert { id: string, imgUrl: string, linkUrl: string }
@@ -19,7 +19,8 @@ export interface Activity {
 const advert = record<Advert>({ id: optional(text, ''), imgUrl: optional(text, ''), linkUrl: optional(text, '') })
 const activity = record<Activity>({
   id: optional(text, ''),
-  state: optional((v: unknown) => Number(v), Number.NaN),
+  // a state that is no number puts the entry nowhere
+  state: optional(number, Number.NaN),
   title: optional(text, ''),
   content: optional(text, ''),
   image_url: optional(text, ''),

@@ -1,9 +1,10 @@
 import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
-import type { Fen } from '@/domain/money'
+import type { Amount } from '@/domain/goods'
 import type { Request } from '@/services/request'
-import { id, integer, map, optional, record, text, yuan } from '@/domain/decode'
+import { id, integer, map, object, optional, record, text } from '@/domain/decode'
+import { amount } from '@/domain/goods'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -15,33 +16,45 @@ export interface SeckillOffer {
   goodsId: number | string
   title: string
   coverImg: string
-  /** the seckill price */
-  memberPrice: Fen | undefined
-  /** the goods' normal price */
-  originalPrice: Fen | undefined
-  /** units left, and units offered */
-  stock: number
-  total: number
-  endTime: string
-  /** seconds until it ends when the server answered */
-  leftSeconds: number
+  /** the seckill price, as the server wrote it */
+  memberPrice: Amount
+  /** the goods' normal price, as the server wrote it */
+  originalPrice: Amount
+  /** 1 while it can be bought */
+  status: number
+  /** units left, and units offered, when the server counts them */
+  stock: number | null
+  total: number | null
+  /** seconds until it ends when the server answered, when it says */
+  leftSeconds: number | null
 }
 
 const count: Decoder<number> = map(integer, n => Math.max(0, n))
 
-const offer = record<SeckillOffer>({
+// an offer is its seckill record: it says by its `status` whether it runs; the time and the
+// units left are extras a server may add, and the normal price is its goods' unless it names one
+const fields = record({
+  // the row opens the offer by this id: without it there is nothing to open
   id,
   goodsId: optional(id, ''),
   title: optional(text, ''),
   coverImg: optional(text, ''),
-  memberPrice: optional(yuan),
-  originalPrice: optional(yuan),
-  stock: optional(count, 0),
-  total: optional(count, 0),
-  endTime: optional(text, ''),
-  // a time left the reply does not give counts as none: the offer is not shown
-  leftSeconds: optional(count, 0),
+  memberPrice: optional(amount, ''),
+  originalPrice: optional(amount),
+  status: optional(integer, 1),
+  stock: optional(count),
+  total: optional(count),
+  leftSeconds: optional(count),
+  goods: optional(map(object, g => ({ price: amount(g.price) }))),
 })
+
+const offer: Decoder<SeckillOffer> = map(fields, ({ goods, ...o }) => ({
+  ...o,
+  originalPrice: o.originalPrice ?? goods?.price ?? '',
+  stock: o.stock ?? null,
+  total: o.total ?? null,
+  leftSeconds: o.leftSeconds ?? null,
+}))
 
 const offerPage = pageOf(offer)
 

@@ -5,7 +5,7 @@ import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { GoodsSummary } from '@/domain/goods'
 import type { Request } from '@/services/request'
-import { id, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
 import { goodsSummary } from '@/domain/goods'
 import { query } from '@/services/request'
 import { goodsDetailApi } from './goods-detail'
@@ -19,10 +19,10 @@ export interface StoreType {
   name: string
 }
 
-/** Whether the member follows the store, and its followers with that follow counted. */
+/** Whether the member follows the store, and its followers with that follow counted when the server says. */
 export interface FollowState {
   followed: boolean
-  fensi: number
+  fensi: number | undefined
 }
 
 /** One goods item of a followed store: its picture, and whether it is on sale (status 1). */
@@ -35,6 +35,7 @@ export interface FollowedGoods {
 
 /** A store the member follows, with its newest goods. */
 export interface FollowedStore {
+  /** "" when the server left it out: the store's goods still open, the store does not */
   storeId: number | string
   storeName: string
   logo: string
@@ -72,19 +73,22 @@ export interface StoreGoodsQuery extends PageQuery {
   storeTypeId: number | string
 }
 
+// a category is chosen by its id: one without it narrows nothing
 const storeType = record<StoreType>({ storeTypeId: id, img: optional(text, ''), name: optional(text, '') })
 
 const flag: Decoder<boolean> = v => (typeof v === 'boolean' ? v : undefined)
+const followers = optional(map(integer, n => Math.max(0, n)))
 
-const followState = record<FollowState>({
-  followed: flag,
-  fensi: optional(map(integer, n => Math.max(0, n)), 0),
-})
+const followState = record<FollowState>({ followed: flag, fensi: followers })
 
+/** A follow or an unfollow is done once the server says so; it may also count the followers. */
+const followDone = (followed: boolean): Decoder<FollowState> => map(anything, d => ({ followed, fensi: followers(object(d)?.fensi) }))
+
+// a goods picture opens its goods: without an id there is nothing to show it for
 const followedGoods = record<FollowedGoods>({ id, coverImg: optional(text, ''), title: optional(text, ''), status: optional(integer, 0) })
 
 const followedStore = record<FollowedStore>({
-  storeId: id,
+  storeId: optional(id, ''),
   storeName: optional(text, ''),
   logo: optional(text, ''),
   // a sale left empty still counts as a store that has figures
@@ -120,9 +124,9 @@ export function storesApi(request: Request) {
     followState: (userId: string, storeId: number | string): Promise<Reply<FollowState>> =>
       call(request.getT(`/selfStoreCollect/state?${query({ storeId, userId })}`), followState),
     follow: (userId: string, storeId: number | string): Promise<Reply<FollowState>> =>
-      call(request.postJson('/selfStoreCollect/save', { userId, storeId }), followState),
+      call(request.postJson('/selfStoreCollect/save', { userId, storeId }), followDone(true)),
     unfollow: (userId: string, storeId: number | string): Promise<Reply<FollowState>> =>
-      call(request.postJson('/selfStoreCollect/delete', { userId, storeId }), followState),
+      call(request.postJson('/selfStoreCollect/delete', { userId, storeId }), followDone(false)),
     /** The stores the member follows, newest follow first. */
     followed: (userId: string, { page, size }: PageQuery): Promise<Reply<FollowedStore[]>> =>
       call(request.getT(`/selfStoreCollect/list?${query({ userId, page, size })}`), pageOf(followedStore)),

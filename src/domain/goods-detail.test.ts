@@ -11,6 +11,7 @@ import {
   rebateFigures,
   rebateSwitch,
   salesOf,
+  seckillOver,
   shareLink,
   stockOf,
   storeGoodsShown,
@@ -111,6 +112,18 @@ describe('sales, stock and buttons by kind', () => {
     ['miaosha', 1, { cart: false, buy: true, openTeam: false }],
   ] as const)('kind %j with isExpress %i shows %j', (kind, isExpress, buttons) => {
     expect(bottomButtons(kind, isExpress)).toEqual(buttons)
+  })
+})
+
+describe('the end of a seckill', () => {
+  it.each([
+    ['running, without a time of its own', 1, null, false],
+    ['running, with time left', 1, 60, false],
+    ['running by its status, with no time left', 1, 0, true],
+    ['off by its status', 2, null, true],
+    ['off by its status, with time left', 2, 60, true],
+  ])('%s: over %s', (_, status, leftSeconds, over) => {
+    expect(seckillOver({ status, leftSeconds })).toBe(over)
   })
 })
 

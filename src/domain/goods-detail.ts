@@ -73,7 +73,7 @@ export interface ShownRecord {
   goods: GoodsDetail
   /** members a team of a group buy needs (0 for other kinds) */
   needNumber: number
-  /** a seckill's seconds until it ends, its stock left and units offered */
+  /** a seckill's seconds until it ends, its stock left and units offered, when its server counts them */
   leftSeconds: number | null
   stock: number | null
   total: number | null
@@ -105,6 +105,14 @@ export function ownRecord(goods: GoodsDetail): ShownRecord {
 }
 
 export const ON_SALE = 1
+
+/**
+ * A seckill is over when its record says it no longer runs (`status` other than 1), or when it
+ * counts its time and none is left; without a time of its own it runs as long as its status says.
+ */
+export function seckillOver(r: Pick<ShownRecord, 'status' | 'leftSeconds'>): boolean {
+  return r.status !== ON_SALE || (r.leftSeconds !== null && r.leftSeconds <= 0)
+}
 
 /** The price under the title: an offer's price for everyone, else the member price for members. */
 export function detailPrice(r: Pick<ShownRecord, 'price' | 'memberPrice'>, kind: DetailKind, member: boolean): string {

@@ -1,6 +1,6 @@
 import type { OptionGroup, Sku } from './sku'
 import { describe, expect, it } from 'vitest'
-import { choiceComplete, choiceText, clampQuantity, isPicked, matchSku, optionGroups, pickOption, skuPrice } from './sku'
+import { choiceComplete, choiceText, clampQuantity, isPicked, matchSku, optionGroups, pickOption, skuPaid } from './sku'
 
 const sku = (id: number, detailJson: string, stock = 5): Sku => ({ id, detailJson, skuPrice: '99.00', memberPrice: '89.00', stock, skuImg: `/img/${id}.png` })
 const SKUS = [sku(1, '红色,M'), sku(2, '红色,XL'), sku(3, '蓝色,XL', 0)]
@@ -57,15 +57,19 @@ describe('choosing a SKU', () => {
 
 describe('sKU price and quantity', () => {
   it.each([
-    [{ member: true, offer: false }, 8900],
-    [{ member: false, offer: false }, 9900],
-    [{ member: false, offer: true }, 8900],
-  ])('%j pays %i fen', (who, fen) => {
-    expect(skuPrice(sku(1, ''), who)).toBe(fen)
+    [{ member: true, offer: false }, '89.00'],
+    [{ member: false, offer: false }, '99.00'],
+    [{ member: false, offer: true }, '89.00'],
+  ])('%j pays %s, as the server wrote it', (who, price) => {
+    expect(skuPaid(sku(1, ''), who)).toBe(price)
   })
 
-  it('an offer\'s SKU without a readable member price falls back on its price', () => {
-    expect(skuPrice({ ...sku(1, ''), memberPrice: '' }, { member: false, offer: true })).toBe(9900)
+  it.each([
+    ['an offer\'s SKU without a readable member price falls back on its price', { memberPrice: '' }, '99.00'],
+    ['a price sent as a number stays that number', { memberPrice: 5 }, 5],
+    ['a SKU without any readable price has none', { memberPrice: '面议', skuPrice: '' }, undefined],
+  ])('%s', (_, over, price) => {
+    expect(skuPaid({ ...sku(1, ''), ...over }, { member: false, offer: true })).toBe(price)
   })
 
   it.each([

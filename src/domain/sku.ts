@@ -3,7 +3,6 @@
 // picks at most one option per group; the SKU whose names are the picked ones, in the same
 // order, is the one bought. Until every group has its pick no SKU is chosen.
 import type { Amount } from './goods'
-import type { Fen } from './money'
 import { parseYuan } from './money'
 
 export interface Sku {
@@ -95,12 +94,14 @@ export function matchSku<S extends Sku>(skus: readonly S[], groups: readonly Opt
 }
 
 /**
- * What one unit of a SKU costs: a member pays the member price, everyone else the SKU's price.
- * A group buy's or a seckill's SKUs carry the offer's price as their member price, which every
- * buyer pays.
+ * What one unit of a SKU costs, as the server wrote it: a member pays the member price,
+ * everyone else the SKU's price. A group buy's or a seckill's SKUs carry the offer's price as
+ * their member price, which every buyer pays. A price that is no amount counts as none.
  */
-export function skuPrice(sku: Sku, opts: { member: boolean, offer: boolean }): Fen | undefined {
-  return opts.member || opts.offer ? parseYuan(sku.memberPrice) ?? parseYuan(sku.skuPrice) : parseYuan(sku.skuPrice)
+export function skuPaid(sku: Sku, opts: { member: boolean, offer: boolean }): Amount | undefined {
+  if ((opts.member || opts.offer) && parseYuan(sku.memberPrice) !== undefined)
+    return sku.memberPrice
+  return parseYuan(sku.skuPrice) !== undefined ? sku.skuPrice : undefined
 }
 
 /** A quantity kept between 1 and the stock (1 when there is none to buy). */

@@ -40,7 +40,7 @@ describe('unknown records', () => {
     ['/selfSecKill/find?id=99999', '秒杀活动不存在'],
     ['/selfGroupPink/list?groupId=99999', '拼团活动不存在'],
     ['/goods/comments?goodsId=99999&page=0&size=10', '商品不存在'],
-    ['/self/store/find?storeId=99999', '店铺不存在'],
+    ['/self/store/find?id=99999', '店铺不存在'],
     ['/self/store/goods?storeId=99999&page=0&size=10', '店铺不存在'],
     ['/goods/find?id=abc', '参数错误'],
     ['/goods/find', '参数错误'],
@@ -152,7 +152,19 @@ describe('seckills', () => {
     expect(seen).toEqual(expected)
     const [item] = (await data('/selfSecKill/list?page=0&size=1')).content
     const goods = await data(`/goods/find?id=${item.goodsId}`)
-    expect(item).toMatchObject({ coverImg: goods.coverImg, originalPrice: goods.price, memberPrice: expect.stringMatching(YUAN) })
+    expect(item).toMatchObject({ status: 1, coverImg: goods.coverImg, originalPrice: goods.price, memberPrice: expect.stringMatching(YUAN) })
+  })
+
+  it('lists a running offer of goods taken off the shelf as off, as its record says', async () => {
+    const [item] = (await data('/selfSecKill/list?page=0&size=1')).content
+    db.prepare('UPDATE goods SET status = 2 WHERE id = ?').run(item.goodsId)
+    try {
+      expect((await data('/selfSecKill/list?page=0&size=1')).content[0]).toMatchObject({ id: item.id, status: 2 })
+      expect(await data(`/selfSecKill/find?id=${item.id}`)).toMatchObject({ status: 2 })
+    }
+    finally {
+      db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(item.goodsId)
+    }
   })
 
   it('leaves an offer out once it ends, and counts down to its end', async () => {
@@ -288,7 +300,7 @@ describe('stores', () => {
   it('answers a store with its units sold and followers', async () => {
     const id = storeId()
     const sold = one<{ n: number }>('SELECT SUM(sales) AS n FROM goods WHERE store_id = ?', id).n
-    const store = await data(`/self/store/find?storeId=${id}`)
+    const store = await data(`/self/store/find?id=${id}`)
     expect(store).toMatchObject({ storeId: id, storeName: expect.any(String), score: expect.any(Number), merchantId: expect.any(Number), sale: sold })
     expect(store.fensi).toBeGreaterThan(0)
   })

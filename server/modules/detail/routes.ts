@@ -128,8 +128,11 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
     const at = now()
     const { rows, total } = detail.runningSeckills(timeText(at), request)
     const summaries = new Map(catalogue.summaries(rows.map(r => r.goods_id)).map(s => [s.id, s]))
+    // each offer says by its `status` whether it can be bought, as its record does: the list
+    // holds running offers only, so only goods gone off the shelf meanwhile make one off
     const content = rows.map(r => ({
       id: r.id,
+      status: catalogue.brief(r.goods_id)?.status === GOODS_ON_SALE ? 1 : OFF,
       goodsId: r.goods_id,
       title: r.title,
       coverImg: summaries.get(r.goods_id)?.coverImg ?? '',

@@ -41,7 +41,7 @@ export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext
 
   const followState = (userId: number, storeId: number) => ({ followed: stores.follows(userId, storeId), fensi: fensi(storeId) })
 
-  // the goods detail page names the store `storeId`, the order detail `id`
+  // a store is asked for by its `id`; `storeId` is still read for the clients that asked that way
   app.get('/self/store/find', async (req) => {
     const store = storeOf(readId(req.query, readField(req.query, 'storeId') === '' ? 'id' : 'storeId'))
     return ok({

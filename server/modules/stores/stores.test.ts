@@ -43,7 +43,7 @@ describe('following a store', () => {
     for (let n = 0; n < 2; n++)
       expect(await follow(2, storeId)).toEqual({ status: 0, msg: '关注成功', data: { followed: true, fensi: base(storeId) + 1 } })
     expect((await follow(3, storeId)).data).toEqual({ followed: true, fensi: base(storeId) + 2 })
-    expect((await data(`/self/store/find?storeId=${storeId}`)).fensi).toBe(base(storeId) + 2)
+    expect((await data(`/self/store/find?id=${storeId}`)).fensi).toBe(base(storeId) + 2)
     for (let n = 0; n < 2; n++)
       expect(await unfollow(2, storeId)).toEqual({ status: 0, msg: '已取消关注', data: { followed: false, fensi: base(storeId) + 1 } })
     expect((await call('GET', `/selfStoreCollect/state?storeId=${storeId}&userId=3`, 3)).data).toEqual({ followed: true, fensi: base(storeId) + 1 })
@@ -177,7 +177,7 @@ describe('a store', () => {
   })
 
   it('answers its record with its profile', async () => {
-    const store = await data('/self/store/find?storeId=1')
+    const store = await data('/self/store/find?id=1')
     expect(store).toMatchObject({
       storeId: 1,
       refundContact: expect.any(String),
@@ -186,7 +186,7 @@ describe('a store', () => {
       marginType: 2,
       createTime: one<{ created_at: string }>('SELECT created_at FROM stores WHERE id = 1').created_at,
     })
-    expect(await data('/self/store/find?id=1')).toEqual(store)
+    expect(await data('/self/store/find?storeId=1')).toEqual(store)
   })
 })
 

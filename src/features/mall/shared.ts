@@ -26,8 +26,8 @@ export async function goMessage({ nav, api, session }: Pick<PageContext, 'nav' |
   const user = session.current()
   if (!user)
     return nav.navigateTo(ROUTE.phoneLogin)
-  const hasPhone = await api.user.hasPhone(user.userId)
-  return nav.navigateTo(hasPhone ? ROUTE.message : ROUTE.bindPhone)
+  const r = await api.user.hasPhone(user.userId)
+  return nav.navigateTo(r.ok && r.data ? ROUTE.message : ROUTE.bindPhone)
 }
 
 /** The loading notice of a page: shown while at least one of its loads runs. */

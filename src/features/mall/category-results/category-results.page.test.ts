@@ -1,8 +1,9 @@
 import type { CategoryResultsPage } from './category-results.page'
 import { describe, expect, it } from 'vitest'
+import { goodsSummaryReply } from '@/testing/contract/goods'
 import { ok, page, startTestApp } from '@/testing/harness'
 
-const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `面膜${from + i}`, price: 30, memberPrice: 28, commissionPrice: 0, sales: 5 }))
+const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => goodsSummaryReply(from + i, { title: `面膜${from + i}`, price: 30, memberPrice: 28, commissionPrice: 0, sales: 5 }))
 
 async function openResults(stored: Record<string, unknown> = {}, url = '/pages/categray/search?cid=7&name=面膜') {
   const t = startTestApp({ stored })

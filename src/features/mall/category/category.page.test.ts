@@ -1,10 +1,11 @@
 import type { CategoryPage } from './category.page'
 import { describe, expect, it } from 'vitest'
+import { categoryReply, subCategoryReply } from '@/testing/contract/catalogue'
 import { fail, ok, startTestApp } from '@/testing/harness'
 
 const CATEGORIES = [
-  { name: '美妆个护', children: [{ id: 7, name: '面膜', img: '/img/7.svg' }, { id: 8, name: 'A&B 精华', img: '/img/8.svg' }] },
-  { name: '新品', children: [] },
+  categoryReply('美妆个护', [subCategoryReply(7, '面膜'), subCategoryReply(8, 'A&B 精华')]),
+  categoryReply('新品', []),
 ]
 
 async function openCategory(reply: unknown) {

@@ -1,16 +1,6 @@
-// Reviews as the server sends them, for the comments page's tests.
+// Reviews as the contract gives them (no ids), each with two pictures, for the comments page's tests.
+import { commentReply } from '@/testing/contract/comments'
 
-export function review(id: number, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    nickName: `买家${id}`,
-    headerImg: `/img/avatar/${id}.jpg`,
-    star: 5,
-    content: `第${id}条评价：包装完好，味道很好`,
-    imgs: [`/img/c/${id}-1.jpg`, `/img/c/${id}-2.jpg`],
-    createTime: '2026-12-20 18:20:05',
-    ...over,
-  }
-}
+export const review = (n: number, over: Record<string, unknown> = {}) => commentReply(n, { imgs: [`/img/c/${n}-1.jpg`, `/img/c/${n}-2.jpg`], ...over })
 
 export const reviews = (n: number, from = 1) => Array.from({ length: n }, (_, i) => review(from + i))

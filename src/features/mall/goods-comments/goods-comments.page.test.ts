@@ -39,9 +39,9 @@ describe('goods comments: loading', () => {
     expect(comments.data.pinglunList[0]).toMatchObject(shown)
   })
 
-  it('leaves out entries that are no review', async () => {
-    const { comments } = await openComments([ok(page([review(1), null, { nickName: '没有编号' }, review(2)]))])
-    expect(comments.data.pinglunList.map(r => r.id)).toEqual([1, 2])
+  it('leaves out entries that are no record; a review needs no id to be shown', async () => {
+    const { comments } = await openComments([ok(page([review(1, { id: 7 }), null, '好评', review(2)]))])
+    expect(comments.data.pinglunList.map(r => [r.id, r.nickName])).toEqual([[7, '买家1'], ['', '买家2']])
   })
 
   it('with no reviews the list stays empty and ends (the page says "暂无评论")', async () => {
@@ -69,7 +69,7 @@ describe('goods comments: paging', () => {
     await comments.onReachBottom()
     expect([comments.data.pinglunList.length, comments.data.loadingType]).toEqual([23, 3])
     expect(asked().map(q => q.page)).toEqual(['0', '1', '2', '2'])
-    expect(comments.data.pinglunList.at(-1)!.id).toBe(23)
+    expect(comments.data.pinglunList.at(-1)!.nickName).toBe('买家23')
   })
 
   it('a pull-down reloads from the first page and ends the pull-down', async () => {
@@ -78,7 +78,7 @@ describe('goods comments: paging', () => {
     t.host.pullDown(t.host.top()!)
     await t.flush()
     expect(asked().at(-1)!.page).toBe('0')
-    expect(comments.data.pinglunList.map(r => r.id)).toEqual([99])
+    expect(comments.data.pinglunList.map(r => r.nickName)).toEqual(['买家99'])
     expect(t.host.top()!.refreshing).toBe(false)
   })
 

@@ -1,8 +1,9 @@
 import type { GoodsDetailPage } from './goods-detail.page'
 import { describe, expect, it } from 'vitest'
 import { TAB } from '@/app/routes'
+import { storeRecordReply } from '@/testing/contract/goods-detail'
 import { fail, ok, page } from '@/testing/harness'
-import { goodsRecord, GUEST, issue, MEMBER, openDetail, seckillRecord } from './goods-detail.fixtures'
+import { goodsRecord, GUEST, issue, MEMBER, openDetail, SECKILL_COUNTED, seckillRecord, STORE_COUNTED } from './goods-detail.fixtures'
 
 describe('goods detail: loading by kind', () => {
   it.each([
@@ -23,7 +24,8 @@ describe('goods detail: loading by kind', () => {
   })
 
   it('shows what the replies hold: pictures, teams still open, comments, store figures', async () => {
-    const { t, detail } = await openDetail({ ordersId: 5, className: 'pintuan' })
+    const { t, detail } = await openDetail({ ordersId: 5, className: 'pintuan', setup: t => t.server.reply('GET /self/store/find', ok(storeRecordReply(STORE_COUNTED))) })
+    expect(t.server.last('GET /self/store/find').query).toEqual({ id: '8' })
     const d = detail.data
     expect(t.server.last('GET /selfGroupPink/list').query).toEqual({ groupId: '5' })
     expect(d.imageView).toEqual(['/img/1.png'])
@@ -95,20 +97,24 @@ describe('goods detail: empty states', () => {
   })
 
   it.each([
-    ['goods off the shelf', goodsRecord({ status: 2 }), '', '商品已下架'],
-    ['a seckill that has ended', goodsRecord(), 'miaosha', '秒杀已结束'],
-  ])('%s show and say why they cannot be bought', async (_, goods, className, text) => {
-    const { t, detail } = await openDetail({
-      ordersId: className ? 9 : 11,
-      className,
-      setup: (t) => {
-        t.server.reply('GET /goods/find', ok(goods))
-        t.server.reply('GET /selfSecKill/find', ok(seckillRecord({ leftSeconds: 0 })))
-      },
-    })
+    ['goods off the shelf', '', goodsRecord({ status: 2 }), '商品已下架'],
+    ['a seckill its server says is over', 'miaosha', seckillRecord({ status: 2 }), '秒杀已结束'],
+    ['a seckill whose counted time has run out', 'miaosha', seckillRecord({ ...SECKILL_COUNTED, leftSeconds: 0 }), '秒杀已结束'],
+  ])('%s show and say why they cannot be bought', async (_, className, record, text) => {
+    const { t, detail } = await openDetail({ ordersId: className ? 9 : 11, className, setup: t => t.server.reply(className ? 'GET /selfSecKill/find' : 'GET /goods/find', ok(record)) })
     expect([detail.data.showPage, detail.data.closedText]).toEqual([true, text])
     detail.openPopus()
     expect([detail.data.showPopus, t.toasts()]).toEqual([false, [text]])
+  })
+
+  it.each([
+    ['its status alone', {}],
+    ['its status and its time left', SECKILL_COUNTED],
+  ])('a running seckill told by %s can be bought with "立即购买"', async (_, counted) => {
+    const { detail } = await openDetail({ ordersId: 9, className: 'miaosha', setup: t => t.server.reply('GET /selfSecKill/find', ok(seckillRecord(counted))) })
+    expect([detail.data.closedText, detail.data.seckillEnded, detail.data.buttons]).toEqual(['', false, { cart: false, buy: true, openTeam: false }])
+    detail.openPopus()
+    expect(detail.data.showPopus).toBe(true)
   })
 })
 
@@ -168,6 +174,18 @@ describe('goods detail: checkout hand-off', () => {
     await detail.shopCartShare('quan')
     expect(t.stack().at(-1)).toBe('pages/zysc/member/order')
     expect(t.topQuery()).toEqual(query)
+  })
+
+  it('shows and hands on the unit price as the server wrote it, and the total as our sum in yuan', async () => {
+    const record = goodsRecord()
+    const { t, detail } = await openDetail({ setup: t => t.server.reply('GET /goods/find', ok({ ...record, sku: record.sku.map(s => ({ ...s, memberPrice: 90 })) })) })
+    detail.openPopus('buy')
+    detail.checkState(0, 0)
+    detail.checkState(1, 0)
+    detail.jia()
+    expect(detail.data.numberMoney).toBe('90')
+    await detail.shopCartShare('quan')
+    expect(t.topQuery()).toMatchObject({ numberMoney: '90', money: '180.00' })
   })
 
   it('goods without options need no choice; the member who shared them goes with the order', async () => {
@@ -292,6 +310,18 @@ describe('goods detail: hand-offs and sharing', () => {
     expect(t.platform.clipboardText.value).toBe(link)
     await detail.goShare(0)
     expect(t.platform.callsOf('share.shareLink').at(-1)).toEqual([{ title: '高山红茶 三人团', text: '高山红茶 三人团', url: link }])
+  })
+
+  it.each([
+    ['90.00', '抢购价 ￥90.00'],
+    [90, '抢购价 ￥90'],
+  ])('draws the member price %j on the poster as the server wrote it', async (memberPrice, text) => {
+    const { t, detail } = await openDetail({ setup: t => t.server.reply('GET /goods/find', ok(goodsRecord({ memberPrice }))) })
+    const drawing = detail.goShare(1)
+    await t.clock.advance(1000)
+    await drawing
+    const ops = t.platform.callsOf('canvas.create').flatMap(([, , o]) => o as unknown[][])
+    expect(ops.filter(o => o[0] === 'fillText' && String(o[1]).startsWith('抢购价')).map(o => o[1])).toEqual([text])
   })
 
   it('draws the poster once and opens its dialog when it is ready', async () => {

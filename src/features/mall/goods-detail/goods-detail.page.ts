@@ -16,6 +16,7 @@ import {
   rebateCard,
   rebateFigures,
   salesOf,
+  seckillOver,
   stockOf,
   STORE_GOODS_SHOWN,
   storeGoodsShown,
@@ -93,7 +94,7 @@ export function createPage(ctx: PageContext) {
   const sales = computed(() => (record() ? salesOf(record()!, kind()) : 0))
   const closedText = computed(() => {
     const r = record()
-    return !r ? '' : r.status !== ON_SALE ? OFF_SHELF_TEXT : state.seckillEnded ? SECKILL_ENDED_TEXT : ''
+    return !r ? '' : state.seckillEnded ? SECKILL_ENDED_TEXT : r.status !== ON_SALE ? OFF_SHELF_TEXT : ''
   })
   const rebate = computed(() => {
     const r = record()
@@ -202,7 +203,7 @@ export function createPage(ctx: PageContext) {
     state.imageView = r.img
     state.emptyText = ''
     state.loadFailed = false
-    state.seckillEnded = kind() === 'miaosha' && (r.leftSeconds ?? 0) <= 0
+    state.seckillEnded = kind() === 'miaosha' && seckillOver(r)
     if (first)
       popup.reset(r)
     state.showPage = true

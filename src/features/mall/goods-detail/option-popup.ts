@@ -6,8 +6,8 @@ import type { Fen } from '@/domain/money'
 import type { OptionGroup, Sku } from '@/domain/sku'
 import { computed, reactive } from 'vue'
 import { hasQuantity } from '@/domain/goods-detail'
-import { formatYuan, timesFen } from '@/domain/money'
-import { choiceComplete, choiceText, clampQuantity, matchSku, optionGroups, pickOption, skuPrice } from '@/domain/sku'
+import { parseYuan, timesFen } from '@/domain/money'
+import { choiceComplete, choiceText, clampQuantity, matchSku, optionGroups, pickOption, skuPaid } from '@/domain/sku'
 
 /** What the popup's confirm button does. */
 export type PopupMode = 'buy' | 'open' | 'join' | 'cart'
@@ -36,7 +36,7 @@ export interface PopupSource {
 /** Why a choice cannot be bought yet, or the SKU and the sums to buy it with. */
 export type Purchase
   = | { ok: false, reason: string }
-    | { ok: true, sku: Sku, checkString: string, number: number, unit: Fen, total: Fen }
+    | { ok: true, sku: Sku, checkString: string, number: number, unit: Fen, unitText: string, total: Fen }
 
 export function createOptionPopup(src: PopupSource) {
   const state = reactive({
@@ -49,11 +49,13 @@ export function createOptionPopup(src: PopupSource) {
     const r = src.record()
     return r ? matchSku(r.sku, state.attrValue) : undefined
   })
-  const unit = computed(() => (sku.value ? skuPrice(sku.value, { member: src.member(), offer: src.offer() }) : undefined))
+  // the unit price as the server wrote it, shown so; its fen make the sums
+  const paid = computed(() => (sku.value ? skuPaid(sku.value, { member: src.member(), offer: src.offer() }) : undefined))
+  const unit = computed(() => (paid.value === undefined ? undefined : parseYuan(paid.value)))
   const fields = {
     /** the picture at the popup's head: the chosen SKU's, else the cover */
     attrValuecoverImg: computed(() => sku.value?.skuImg || src.record()?.coverImg || ''),
-    numberMoney: computed(() => (unit.value === undefined ? src.shownPrice() : formatYuan(unit.value))),
+    numberMoney: computed(() => (paid.value === undefined ? src.shownPrice() : String(paid.value))),
     /** the chosen SKU's stock; -1 while none is chosen */
     Maxnumber: computed(() => sku.value?.stock ?? -1),
     ShopCartOrMoney: computed(() => CONFIRM_TEXT[state.mode]),
@@ -125,6 +127,7 @@ export function createOptionPopup(src: PopupSource) {
         checkString: state.attrValue.length ? choiceText(state.attrValue) : '',
         number,
         unit: price,
+        unitText: String(paid.value),
         total: timesFen(price, number),
       }
     },

@@ -111,7 +111,8 @@ export function createPurchase(ctx: Pick<PageContext, 'nav' | 'api' | 'queue' | 
         skuId: p.sku.id,
         checkString: p.checkString,
         number: p.number,
-        numberMoney: formatYuan(p.unit),
+        numberMoney: p.unitText,
+        // a sum of ours, which the checkout reads as a number
         money: formatYuan(p.total),
         attrValuecoverImg: p.sku.skuImg || r.coverImg,
         userByinvitationId: inviter(),

@@ -76,7 +76,8 @@ export function createSharing(ctx: Pick<PageContext, 'nav' | 'queue' | 'platform
       mainImage: src.pictures()[0] ?? r.coverImg,
       qrImage: qr,
       title: r.title,
-      price: parseYuan(r.memberPrice),
+      // the member price as the server wrote it; one that is no amount draws none
+      price: parseYuan(r.memberPrice) === undefined ? undefined : String(r.memberPrice),
       referrer: code ? `我的邀请码:${code}` : undefined,
     })
     if (drawn)

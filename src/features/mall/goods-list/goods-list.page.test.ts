@@ -1,8 +1,9 @@
 import type { GoodsListPage } from './goods-list.page'
 import { describe, expect, it } from 'vitest'
+import { goodsSummaryReply } from '@/testing/contract/goods'
 import { ok, page, startTestApp } from '@/testing/harness'
 
-const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 40 + i, title: `好物${i}`, price: '9.90', memberPrice: '8.90', commissionPrice: 0.05, sales: 20000 }))
+const items = (n: number) => Array.from({ length: n }, (_, i) => goodsSummaryReply(40 + i, { title: `好物${i}`, price: '9.90', memberPrice: '8.90', commissionPrice: 0.05, sales: 20000 }))
 
 // the home page opens beneath, with calls of its own
 const HOME_CALLS = ['/selfActivity/state', '/selfActivity/list', '/advert/list', '/message/page/1/0/5', '/goods/homeGoods', '/selfCart/list']

@@ -1,5 +1,7 @@
 import type { HomePage } from './home.page'
 import { describe, it } from 'vitest'
+import { cartCountReply } from '@/testing/contract/cart'
+import { activityReply, advertReply } from '@/testing/contract/home'
 import { expectSurvivesBadReplies, ok, page } from '@/testing/harness'
 import { goods, startSignedIn } from '../mall.fixtures'
 
@@ -10,12 +12,12 @@ describe('home page', () => {
     name: 'home page',
     startApp: startSignedIn,
     open: async (app) => {
-      app.server.reply('GET /selfActivity/state', ok([{ title: '好物分享', image_url: '/img/s.svg' }]))
-      app.server.reply('GET /advert/list', ok([{ imgUrl: '/img/b.svg', linkUrl: '/pages/zysc/index/commodityList?name=精选好物' }]))
-      app.server.reply('GET /selfActivity/list', ok([1, 1, 2, 2, 2, 3, 4, 5].map((state, i) => ({ state, title: `入口${i}`, image_url: '/img/a.svg', url: '' }))))
+      app.server.reply('GET /selfActivity/state', ok([activityReply(7, 0)]))
+      app.server.reply('GET /advert/list', ok([advertReply(1)]))
+      app.server.reply('GET /selfActivity/list', ok([1, 1, 2, 2, 2, 3, 4, 5].map(activityReply)))
       app.server.reply('GET /message/page/1/0/5', ok(page([{ title: '公告', url: '' }])))
       app.server.reply('GET /goods/homeGoods', ok(page(goods(10))))
-      app.server.reply('GET /selfCart/list', ok(page([], 2)))
+      app.server.reply('GET /selfCart/list', ok(cartCountReply(2)))
       return app.open<HomePage>('/pages/zysc/index/index')
     },
     calls: CALLS,

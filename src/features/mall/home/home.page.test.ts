@@ -1,24 +1,16 @@
 import type { HomePage } from './home.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
+import { goodsSummaryReply } from '@/testing/contract/goods'
+import { activityReply } from '@/testing/contract/home'
 import { fail, ok, page, startTestApp } from '@/testing/harness'
 import { CAROUSEL_DELAY_MS, CAROUSEL_LATEST_MS } from './home.page'
 
 const HOME = '/pages/zysc/index/index'
 const SIGNED_IN = { token: 't', userId: '7' }
 
-function goods(n: number, from = 1) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: from + i,
-    title: `商品${from + i}`,
-    coverImg: `/img/${from + i}.svg`,
-    price: '20.00',
-    memberPrice: '18.00',
-    commissionPrice: 0.1,
-    sales: 12,
-  }))
-}
-const entry = (state: number | string, n: number) => ({ state, title: `入口${n}`, content: `副标题${n}`, image_url: `/img/a${n}.svg`, url: `/pages/zysc/index/commodityList?name=${n}` })
+const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => goodsSummaryReply(from + i, { coverImg: `/img/${from + i}.svg`, price: '20.00', memberPrice: '18.00', sales: 12 }))
+const entry = activityReply
 
 /** The home page with quiet replies for every section but those a test scripts. */
 async function openHome(opts: { stored?: Record<string, unknown>, script?: (t: TestApp) => void, url?: string } = {}) {

@@ -1,9 +1,10 @@
 import type { SearchPage } from './search.page'
 import { describe, expect, it } from 'vitest'
+import { goodsSummaryReply } from '@/testing/contract/goods'
 import { ok, page, startTestApp } from '@/testing/harness'
 
 const HISTORY = 'orange-ldu-keyword'
-const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `红色${i}`, price: 10, memberPrice: 9, commissionPrice: 0, sales: 1 }))
+const goods = (n: number) => Array.from({ length: n }, (_, i) => goodsSummaryReply(i + 1, { title: `红色${i}`, price: 10, memberPrice: 9, commissionPrice: 0, sales: 1 }))
 const BRANDS = [{ brandId: 2, brandName: '拾光' }, { brandId: 5, brandName: '青柠' }]
 
 async function openSearch(keyword: string | null, stored: Record<string, unknown> = {}) {
@@ -55,10 +56,17 @@ describe('search', () => {
   it('an empty keyword shows "请输入要搜索的内容!" and sends nothing', async () => {
     const { t, search } = await openSearch(null)
     t.server.clearRequests()
-    search.input('  ')
+    search.input('')
     await search.goSearch()
     expect(t.toasts()).toEqual(['请输入要搜索的内容!'])
     expect(t.server.requests).toEqual([])
+  })
+
+  it('a keyword of spaces is a keyword: it is searched as typed', async () => {
+    const { t, search } = await openSearch(null)
+    search.input('  ')
+    await search.goSearch()
+    expect([t.toasts(), t.server.last('GET /goods/userList').query.title]).toEqual([[], '  '])
   })
 
   it('"超低价" sorts by the member price and empties the list at once', async () => {

@@ -81,7 +81,8 @@ export function createPage(ctx: PageContext) {
       data.suggestList = suggestions(value, history, hotKeywords(queue.getData(SETTING.searchKeys)))
     },
     goSearch() {
-      if (data.keywords.trim() === '') {
+      // only a box left empty is no keyword: spaces are searched as typed, like any text
+      if (data.keywords === '') {
         queue.showToast(EMPTY_KEYWORD_TEXT)
         return Promise.resolve()
       }

@@ -2,7 +2,7 @@ import type { SeckillListPage } from './seckill-list.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { fail, ok, page, startTestApp } from '@/testing/harness'
-import { offer, offers } from './seckill-list.fixtures'
+import { counted, offer, offers } from './seckill-list.fixtures'
 
 const HOUR = 3600 * 1000
 
@@ -18,7 +18,7 @@ async function openList(replies: unknown[]) {
 
 describe('seckill list: loading', () => {
   it('asks for the first ten running offers and shows prices, what is taken, what is left and the time to go', async () => {
-    const { t, list, asked } = await openList([ok(page([offer(1)]))])
+    const { t, list, asked } = await openList([ok(page([counted(1)]))])
     expect(asked()).toEqual([{ page: '0', size: '10' }])
     expect(t.notice.loadingShown).toBe(1)
     expect(t.loadingShown()).toBe(false)
@@ -35,17 +35,26 @@ describe('seckill list: loading', () => {
     })])
   })
 
+  it('lists an offer its record says runs, with its goods\' price struck through, and no time, share or stock it does not give', async () => {
+    const { t, list } = await openList([ok(page([offer(1)]))])
+    expect(list.data.list).toEqual([expect.objectContaining({ id: 1, price: '9.90', originalPriceText: '100.00', soldPercent: null, stockText: '', leftMs: null, ended: false })])
+    await t.clock.advance(48 * HOUR)
+    expect(list.data.list[0]!.ended).toBe(false)
+    await list.goDetail(list.data.list[0]!)
+    expect(t.topQuery()).toEqual({ ordersId: '1', className: 'miaosha' })
+  })
+
   it.each([
     ['a price that is no amount shows none', { memberPrice: '面议' }, { price: '' }],
-    ['an amount without decimals gets two', { memberPrice: 5, originalPrice: '12.5' }, { price: '5.00', originalPriceText: '12.50' }],
-    ['a stock that is no number counts as none left', { stock: 'x' }, { stockText: '仅剩 0 件', soldPercent: 100 }],
+    ['amounts show as the server wrote them', { memberPrice: 5, originalPrice: '12.5' }, { price: '5', originalPriceText: '12.5' }],
+    ['a stock that is no number shows no stock and no share taken', { stock: 'x' }, { stockText: '', soldPercent: null }],
   ])('%s', async (_, over, shown) => {
-    const { list } = await openList([ok(page([offer(1, over)]))])
+    const { list } = await openList([ok(page([counted(1, over)]))])
     expect(list.data.list[0]).toMatchObject(shown)
   })
 
   it('lists no offer that is over when it arrives, yet a full page still leaves more to load', async () => {
-    const reply = offers(10).map((o, i) => (i === 0 ? { ...o, leftSeconds: 0 } : i === 1 ? { ...o, leftSeconds: null } : o))
+    const reply = offers(10).map((o, i) => (i === 0 ? { ...o, leftSeconds: 0 } : i === 1 ? { ...o, status: 2 } : o))
     const { list } = await openList([ok(page(reply))])
     expect(list.data.list.map(r => r.id)).toEqual([3, 4, 5, 6, 7, 8, 9, 10])
     expect(list.data.loadingType).toBe(0)
@@ -63,7 +72,7 @@ describe('seckill list: paging', () => {
   })
 
   it('a pull-down reloads from the first page and ends the pull-down', async () => {
-    const { t, list, asked } = await openList([ok(page(offers(10))), ok(page([offer(7)]))])
+    const { t, list, asked } = await openList([ok(page(offers(10))), ok(page([counted(7)]))])
     t.host.pullDown(t.host.top()!)
     await t.flush()
     expect(asked().map(q => q.page)).toEqual(['0', '0'])
@@ -101,7 +110,7 @@ describe('seckill list: the end of an offer', () => {
 
   it('an offer weeks from its end is counted down in day-long steps and ends on time, not at a step', async () => {
     const weeks = 40 * 24 * 3600
-    const { t, list } = await openList([ok(page([offer(1, { leftSeconds: weeks })]))])
+    const { t, list } = await openList([ok(page([counted(1, { leftSeconds: weeks })]))])
     await t.clock.advance(30 * 24 * HOUR)
     expect(list.data.list[0]!.ended).toBe(false)
     await t.clock.advance(10 * 24 * HOUR)

@@ -33,7 +33,7 @@ export function createPage(ctx: PageContext) {
     const now = clock.now()
     let next = Infinity
     for (const row of data.list) {
-      if (row.ended)
+      if (row.ended || row.endsAt === null)
         continue
       if (row.endsAt <= now)
         row.ended = true
@@ -78,7 +78,7 @@ export function createPage(ctx: PageContext) {
     /** The countdown of a row ran out on the screen. */
     onOfferEnded: () => watchEnds(),
     goDetail(row: OfferRow) {
-      if (row.ended || row.endsAt <= clock.now()) {
+      if (row.ended || (row.endsAt !== null && row.endsAt <= clock.now())) {
         watchEnds()
         return Promise.resolve()
       }

@@ -1,20 +1,23 @@
 import type { StoreProfilePage } from './store-profile.page'
 import { describe, expect, it } from 'vitest'
 import { ok } from '@/testing/harness'
-import { MEMBER, PROFILE, profileUrl, startStoreApp } from '../store/store.fixtures'
+import { COUNTED, MEMBER, profileUrl, startStoreApp, STORE } from '../store/store.fixtures'
 
 async function openProfile(record: Record<string, unknown> = {}, settings: Record<string, unknown> = {}, stored: Record<string, unknown> = MEMBER) {
   const t = startStoreApp({ ...stored, dianpuYX: '精选本地好店', marinMoney: '100', ...settings })
-  t.server.reply('GET /self/store/find', ok({ ...PROFILE, ...record }))
+  t.server.reply('GET /self/store/find', ok({ ...STORE, ...record }))
   const profile = await t.open<StoreProfilePage>(profileUrl)
   return { t, profile }
 }
 
 describe('the store profile', () => {
-  it('reads the store by its id, with its sales, the impression setting and the follow', async () => {
-    const { t, profile } = await openProfile()
+  it.each([
+    ['its record, which does not count what it sold', {}, 0],
+    ['its record with what it sold', { sale: COUNTED.sale }, COUNTED.sale],
+  ])('reads the store by its id from %s, with the impression setting and the follow', async (_, record, sale) => {
+    const { t, profile } = await openProfile(record)
     expect(t.server.last('GET /self/store/find').query).toEqual({ id: '5' })
-    expect(profile.data).toMatchObject({ sale: 321, yinxiang: '精选本地好店', stars: 4.5, shoucangMessage: '关注', list: { refundContact: '赵一鸣', createTime: '2024-03-29 02:00:00' } })
+    expect(profile.data).toMatchObject({ sale, yinxiang: '精选本地好店', stars: 4.5, shoucangMessage: '关注', list: { refundContact: '赵一鸣', createTime: '2024-03-29 02:00:00' } })
     await profile.shoucang()
     expect(profile.data.shoucangMessage).toBe('已关注')
   })

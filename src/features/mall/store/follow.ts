@@ -15,8 +15,11 @@ export interface StoreFollowDeps {
   storeId: () => string
   /** the page's own address, to come back to after signing in */
   ownUrl: () => string
-  /** the followers as the server counts them after a follow or an unfollow */
-  onFollowers: (fensi: number) => void
+  /**
+   * The followers after a follow or an unfollow (`change` +1 or -1), or as read with the
+   * state (0): `fensi` is the server's count when it gave one.
+   */
+  onFollowers: (fensi: number | undefined, change: 1 | -1 | 0) => void
 }
 
 export function createStoreFollow({ api, nav, queue, session }: Pick<PageContext, 'api' | 'nav' | 'queue' | 'session'>, deps: StoreFollowDeps) {
@@ -45,7 +48,7 @@ export function createStoreFollow({ api, nav, queue, session }: Pick<PageContext
         return
       }
       state.followed = r.data.followed
-      deps.onFollowers(r.data.fensi)
+      deps.onFollowers(r.data.fensi, r.data.followed ? 1 : -1)
       queue.showToast(r.msg || (r.data.followed ? '关注成功' : '已取消关注'))
     },
   })
@@ -64,7 +67,7 @@ export function createStoreFollow({ api, nav, queue, session }: Pick<PageContext
       const r = await api.stores.followState(user.userId, deps.storeId())
       if (r.ok) {
         state.followed = r.data.followed
-        deps.onFollowers(r.data.fensi)
+        deps.onFollowers(r.data.fensi, 0)
       }
     },
     /** true when the member changed since the state was read (back from the sign-in page) */

@@ -33,12 +33,14 @@ describe('store page', () => {
     values: shown,
   }))
 
-  it('survives bad replies on follow: the button and the followers stay', () => expectSurvivesBadReplies<StorePage>({
+  it('survives bad replies on follow: the store and its goods stay', () => expectSurvivesBadReplies<StorePage>({
     name: 'store page, follow',
     startApp: () => startStoreApp(),
     open,
     calls: ['POST /selfStoreCollect/save'],
     reload: p => p.shoucang(),
-    values: p => [p.data.shoucangMessage, p.data.number],
+    // a follow is read for its status only: one of status 0, whatever its data, went through
+    // (the store page's test shows a refused one keeping the button)
+    values: (p, app) => ({ ...shown(p, app), header: [p.data.storeName, p.data.logo, p.data.pinfen] }),
   }))
 })

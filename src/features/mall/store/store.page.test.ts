@@ -2,43 +2,51 @@ import type { StorePage } from './store.page'
 import { describe, expect, it } from 'vitest'
 import { ok, page } from '@/testing/harness'
 import { goods } from '../mall.fixtures'
-import { MEMBER, startStoreApp, STORE, storeUrl, TYPES } from './store.fixtures'
+import { COUNTED, MEMBER, startStoreApp, STORE, storeUrl, TYPES } from './store.fixtures'
 
-async function openStore(stored: Record<string, unknown> = MEMBER, followed = false) {
-  const t = startStoreApp(stored, followed)
+async function openStore(stored: Record<string, unknown> = MEMBER, followed = false, counted = false) {
+  const t = startStoreApp(stored, followed, counted)
   const store = await t.open<StorePage>(storeUrl)
   const goodsQuery = () => t.server.last('GET /self/store/goods').query
   return { t, store, goodsQuery }
 }
 
 describe('the store header', () => {
-  it('shows the store, its followers and its score as stars, and lists its categories', async () => {
-    const { t, store } = await openStore()
-    expect(store.data).toMatchObject({ storeName: STORE.storeName, number: STORE.fensi, pinfen: 90, stars: 4.5, shoucangMessage: '关注', TypeList: TYPES })
+  it.each([
+    ['its record', false, 0],
+    ['its record with the followers counted', true, COUNTED.fensi],
+  ])('shows the store from %s, its followers and its score as stars, and lists its categories', async (_, counted, followers) => {
+    const { t, store } = await openStore(MEMBER, false, counted)
+    expect(t.server.last('GET /self/store/find').query).toEqual({ id: '5' })
+    expect(store.data).toMatchObject({ storeName: STORE.storeName, number: followers, pinfen: 90, stars: 4.5, shoucangMessage: '关注', TypeList: TYPES })
     expect(t.server.last('GET /selfStoreCollect/state').query).toEqual({ storeId: '5', userId: '7' })
     expect(t.host.top()!.title).toBe(STORE.storeName)
   })
 
-  it('follows and unfollows, the button and the followers following the server', async () => {
-    const { t, store } = await openStore()
+  it.each([
+    // a follow answered with its status only counts itself among the followers
+    ['its status', false, 0],
+    ['the followers counted', true, COUNTED.fensi],
+  ])('follows and unfollows, answered with %s: the button and the followers follow', async (_, counted, followers) => {
+    const { t, store } = await openStore(MEMBER, false, counted)
     await store.shoucang()
     expect(t.server.last('POST /selfStoreCollect/save').body).toEqual({ userId: '7', storeId: '5' })
-    expect([store.data.shoucangMessage, store.data.number, t.toasts().at(-1)]).toEqual(['已关注', STORE.fensi + 1, '关注成功'])
+    expect([store.data.shoucangMessage, store.data.number, t.toasts().at(-1)]).toEqual(['已关注', followers + 1, '关注成功'])
     await store.shoucang()
     expect(t.server.last('POST /selfStoreCollect/delete').body).toEqual({ userId: '7', storeId: '5' })
-    expect([store.data.shoucangMessage, store.data.number, t.toasts().at(-1)]).toEqual(['关注', STORE.fensi, '已取消关注'])
+    expect([store.data.shoucangMessage, store.data.number, t.toasts().at(-1)]).toEqual(['关注', followers, '已取消关注'])
   })
 
   it('reads "已关注" for a member who follows the store already', async () => {
-    const { store } = await openStore(MEMBER, true)
-    expect([store.data.shoucangMessage, store.data.number]).toEqual(['已关注', STORE.fensi + 1])
+    const { store } = await openStore(MEMBER, true, true)
+    expect([store.data.shoucangMessage, store.data.number]).toEqual(['已关注', COUNTED.fensi + 1])
   })
 
   it('keeps the button as it was when following fails, and says why', async () => {
-    const { t, store } = await openStore()
+    const { t, store } = await openStore(MEMBER, false, true)
     t.server.reply('POST /selfStoreCollect/save', { status: 1, msg: '店铺不存在', data: null })
     await store.shoucang()
-    expect([store.data.shoucangMessage, store.data.number, t.toasts().at(-1)]).toEqual(['关注', STORE.fensi, '店铺不存在'])
+    expect([store.data.shoucangMessage, store.data.number, t.toasts().at(-1)]).toEqual(['关注', COUNTED.fensi, '店铺不存在'])
   })
 
   it('sends a guest to sign in, and back on the page reads the new member\'s follow', async () => {
@@ -50,7 +58,7 @@ describe('the store header', () => {
     expect(t.stored('href')).toBe(storeUrl)
     t.store('token', 't')
     t.store('userId', '7')
-    t.server.reply('GET /selfStoreCollect/state', ok({ followed: true, fensi: STORE.fensi + 1 }))
+    t.server.reply('GET /selfStoreCollect/state', ok({ followed: true }))
     await t.host.navigateBack()
     await t.flush()
     expect(store.data.shoucangMessage).toBe('已关注')

@@ -66,7 +66,8 @@ export function createPage(ctx: PageContext) {
   const follow = createStoreFollow(ctx, {
     storeId: () => data.storeId,
     ownUrl: () => buildUrl(ROUTE.store.slice(1), { storeId: data.storeId, storeName: data.storeName }),
-    onFollowers: (fensi) => { data.number = fensi },
+    // a server that does not count the followers with its answer: the follow counts itself
+    onFollowers: (fensi, change) => { data.number = fensi ?? Math.max(0, data.number + change) },
   })
 
   async function getFigures(): Promise<void> {

@@ -1,23 +1,17 @@
-// Favourites as the server lists them, footprints as the goods detail page stores them, and the
+// Favourites as the contract gives them, footprints as the goods detail page stores them, and the
 // favourites page opened on them.
 import type { FavouritesPage } from './favourites.page'
 import type { TestApp } from '@/testing/harness'
 import { ROUTE } from '@/app/routes'
+import { favouriteReplies, favouriteReply } from '@/testing/contract/favourites'
 import { ok, page, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 't', userId: '7' }
 export const FOOTPRINT_KEY = 'orange-kpo-footprint'
 
-export function favourite(goodsId: number, o: { storeId?: number } = {}) {
-  return {
-    goodsId,
-    coverImg: `https://m.tavrelo.test/img/g${goodsId}.png`,
-    title: `收藏商品${goodsId}`,
-    goods: { storeId: o.storeId ?? 8, price: `${goodsId}.90`, memberPrice: `${goodsId}.50`, sales: goodsId * 3 },
-  }
-}
+export const favourite = favouriteReply
 
-export const favourites = (n: number, from = 1) => Array.from({ length: n }, (_, i) => favourite(from + i))
+export const favourites = favouriteReplies
 
 export function footprint(id: number, o: { storeId?: number } = {}) {
   return { id, title: `看过的商品${id}`, coverImg: `https://m.tavrelo.test/img/f${id}.png`, price: `${id}.00`, memberPrice: `${id}.80`, sales: id, storeId: o.storeId ?? 0, time: 1_700_000_000_000 - id }

@@ -1,9 +1,10 @@
 import type { FollowedStoresPage } from './followed-stores.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, it } from 'vitest'
+import { followedStoreReply } from '@/testing/contract/stores'
 import { expectSurvivesBadReplies, ok, page, startTestApp } from '@/testing/harness'
 
-const entries = Array.from({ length: 10 }, (_, i) => ({ storeId: i + 1, storeName: `店铺${i + 1}`, logo: '', store: { sale: 5 }, goodsList: [{ id: 100 + i, coverImg: '', status: 1 }] }))
+const entries = Array.from({ length: 10 }, (_, i) => followedStoreReply(i + 1))
 
 async function open(app: TestApp) {
   app.server.reply('GET /selfStoreCollect/list', ok(page(entries)))

@@ -1,11 +1,12 @@
 import type { FollowedStoresPage } from './followed-stores.page'
 import { describe, expect, it } from 'vitest'
+import { followedStoreReply } from '@/testing/contract/stores'
 import { fail, ok, page, startTestApp } from '@/testing/harness'
 import { shownGoods, soldText } from './followed-stores.page'
 
 const MEMBER = { token: 't', userId: '7' }
 const goodsOf = (n: number, offSale: number[] = []) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, coverImg: `/img/${100 + i}.svg`, title: `好物${i}`, status: offSale.includes(i) ? 2 : 1 }))
-const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ storeId: from + i, storeName: `店铺${from + i}`, logo: '/img/s.svg', store: { sale: 10 }, goodsList: goodsOf(3) }))
+const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => followedStoreReply(from + i))
 
 async function openFollowed(reply: unknown = ok(page(entries(10))), stored: Record<string, unknown> = MEMBER) {
   const t = startTestApp({ stored })
@@ -87,6 +88,15 @@ describe('the followed stores page', () => {
     await t.host.navigateBack()
     await followed.goDetail(followed.data.dianpu[0]!.goodsList[2]!)
     expect([t.stack().at(-1), t.topQuery()]).toEqual(['pages/zysc/index/commoditydetail', { ordersId: '102' }])
+  })
+
+  it('shows a store the reply names without its id: its goods open, the store itself does not', async () => {
+    const { t, followed } = await openFollowed(ok(page([followedStoreReply(5, { storeId: undefined })])))
+    expect(followed.data.dianpu.map(s => s.storeName)).toEqual(['店铺5'])
+    await followed.goStore(followed.data.dianpu[0]!)
+    expect(t.stack().at(-1)).toBe('pages/member/gzdianpu')
+    await followed.goDetail(followed.data.dianpu[0]!.goodsList[0]!)
+    expect([t.stack().at(-1), t.topQuery()]).toEqual(['pages/zysc/index/commoditydetail', { ordersId: '500' }])
   })
 
   it('sends a guest to sign in without asking the server', async () => {

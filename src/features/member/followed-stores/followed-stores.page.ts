@@ -93,7 +93,7 @@ export function createPage(ctx: PageContext) {
     goTop: () => backTop.scrollToTop(),
     shownGoods,
     soldText,
-    goStore: (s: FollowedStore): Promise<void> => nav.navigateTo(storeUrl(s)),
+    goStore: (s: FollowedStore): Promise<void> => (s.storeId === '' ? Promise.resolve() : nav.navigateTo(storeUrl(s))),
     goDetail: (g: FollowedGoods): Promise<void> => nav.navigateTo(buildUrl(ROUTE.goodsDetail.slice(1), { ordersId: String(g.id) })),
   }
 }
