@@ -20,12 +20,19 @@ const address = record<AddressRecord>({
   createAt: optional(text, ''),
 })
 
-/** A member without a default address has null. */
-const addressOrNone: Decoder<AddressRecord | null> = v => (v === null ? null : address(v))
+function isEmpty(v: unknown): boolean {
+  if (v === undefined || v === null || v === '')
+    return true
+  if (Array.isArray(v))
+    return v.length === 0
+  const o = object(v)
+  return o !== undefined && Object.keys(o).length === 0
+}
 
-const saved = map(object, o => id(o.id))
+/** A member without a default address has an empty `data` (null, "", [] or {}): null. */
+const addressOrNone: Decoder<AddressRecord | null> = v => (isEmpty(v) ? null : address(v))
 
-/** What a save sends, in the order the server has always read it. */
+/** What a save sends, field by field in the contract's order. */
 export interface AddressBody {
   consignee: string
   detail: string
@@ -52,8 +59,8 @@ export function addressesApi(request: Request) {
       call(request.getT(`/address/findDefaultByUserId?${query({ userId })}`), addressOrNone),
     remove: (addressId: number | string): Promise<Reply<unknown>> =>
       call(request.getT(`/address/delete?${query({ id: addressId })}`), anything),
-    /** Adds or changes an address; resolves with its id. */
-    save: (body: AddressBody): Promise<Reply<number | string>> =>
-      call(request.postJson('/address/save', body), saved),
+    /** Adds or changes an address: read for its status only. */
+    save: (body: AddressBody): Promise<Reply<unknown>> =>
+      call(request.postJson('/address/save', body), anything),
   }
 }

@@ -5,7 +5,7 @@ import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
 import type { Request } from '@/services/request'
-import { id, integer, list, map, optional, record, text } from '@/domain/decode'
+import { id, integer, list, map, object, optional, record, text } from '@/domain/decode'
 import { amount } from '@/domain/goods'
 import { query } from '@/services/request'
 import { call } from './result'
@@ -65,10 +65,11 @@ export interface HelpActivity {
   mine: boolean
 }
 
+/** What a help changed, as far as its reply tells: a success may say nothing more. */
 export interface HelpResult {
-  helpNumber: number
-  needNumber: number
-  status: HelpStatus
+  helpNumber?: number
+  needNumber?: number
+  status?: HelpStatus
 }
 
 const status: Decoder<HelpStatus> = map(integer, n => (n === 1 || n === 2 || n === 3 ? n : undefined))
@@ -97,7 +98,11 @@ const activity = record<HelpActivity>({
   mine: optional(flag, false),
 })
 
-const helpResult = record<HelpResult>({ helpNumber: integer, needNumber: integer, status })
+const helpResult: Decoder<HelpResult> = (v) => {
+  const o = object(v) ?? {}
+  const told: HelpResult = { helpNumber: integer(o.helpNumber), needNumber: integer(o.needNumber), status: status(o.status) }
+  return Object.fromEntries(Object.entries(told).filter(([, n]) => n !== undefined))
+}
 
 export function assistApi(request: Request) {
   return {
@@ -107,6 +112,7 @@ export function assistApi(request: Request) {
     /** One activity as a visitor sees it; `userId` (or "") tells whether they helped or started it. */
     find: (helpId: number | string, userId: string): Promise<Reply<HelpActivity>> =>
       call(request.getT(`/helpGoods/find?${query({ helpId, userId })}`), activity),
+    /** Helps the activity; status 0 is a help the server recorded, whatever came with it. */
     help: (body: { helpId: number | string, userId: string }, opts: Keyed): Promise<Reply<HelpResult>> =>
       call(request.postJson('/helpGoods/help', body, opts), helpResult),
   }

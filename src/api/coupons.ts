@@ -4,12 +4,11 @@ import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
-import type { Fen } from '@/domain/money'
-import type { MemberCoupon } from '@/domain/order'
+import type { MemberCoupon, SentYuan } from '@/domain/order'
 import type { Request } from '@/services/request'
-import { anything, id, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
 import { amount } from '@/domain/goods'
-import { ZERO_FEN } from '@/domain/money'
+import { NO_YUAN, sentYuan } from '@/domain/order'
 import { query } from '@/services/request'
 import { call } from './result'
 
@@ -51,8 +50,8 @@ const issue = record<CouponIssue>({
 const memberCoupon = record<MemberCoupon>({
   couponUserId: id,
   couponName: optional(text, ''),
-  minMoney: optional(yuan, ZERO_FEN),
-  lessMoney: yuan,
+  minMoney: optional(sentYuan, NO_YUAN),
+  lessMoney: sentYuan,
   failureTime: optional(text, ''),
 })
 
@@ -70,8 +69,8 @@ export interface HeldCoupon {
   /** 0 a goods coupon, 1 a general one */
   type: number
   /** the least goods total it may be used for; 0 for any */
-  minMoney: Fen
-  lessMoney: Fen
+  minMoney: SentYuan
+  lessMoney: SentYuan
   /** the goods it is for, by id, joined by ","; "" for a general coupon */
   goodsIds: string
   /** the picture of its first goods item */
@@ -93,8 +92,8 @@ const heldCoupon = record<HeldCoupon>({
   couponId: optional(id, ''),
   couponName: optional(text, ''),
   type: optional(integer, 1),
-  minMoney: optional(yuan, ZERO_FEN),
-  lessMoney: yuan,
+  minMoney: optional(sentYuan, NO_YUAN),
+  lessMoney: sentYuan,
   goodsIds: optional(text, ''),
   goodsImages: optional(text, ''),
   storeName: optional(text, ''),

@@ -1,5 +1,5 @@
-// A member's delivery address, and the checks the edit form runs before it saves one (the
-// server runs the same and answers with the same texts).
+// A member's delivery address, and the checks the edit form runs before it saves one: those
+// of the contract and no more (the server answers its own refusals with the same texts).
 
 export interface AddressRecord {
   id: number | string
@@ -31,13 +31,13 @@ export type AddressForm = Pick<AddressRecord, 'consignee' | 'mobile' | 'province
 
 /** The text of the first check the form fails, in the order the form reads; null when it passes. */
 export function addressProblem(form: AddressForm): string | null {
-  if (form.consignee.trim() === '')
+  if (form.consignee === '')
     return ADDRESS_PROBLEM.consignee
   if (form.mobile.length < MOBILE_LENGTH)
     return ADDRESS_PROBLEM.mobile
   if (form.provinces === '')
     return ADDRESS_PROBLEM.provinces
-  if (form.detail.trim() === '')
+  if (form.detail === '')
     return ADDRESS_PROBLEM.detail
   return null
 }

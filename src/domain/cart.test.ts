@@ -83,7 +83,8 @@ describe('the stepper', () => {
     ['one more, above a stock that fell', 12, 10, 1, { ok: false, bound: 'max' }],
     ['one less, above 1', 2, 10, -1, { ok: true, number: 1 }],
     ['one less, at 1', 1, 10, -1, { ok: false, bound: 'min' }],
-    ['one more, stock unknown', 2, undefined, 1, { ok: false, bound: 'max' }],
+    // the server keeps the stock it does not tell, and refuses a number beyond it
+    ['one more, stock unknown', 2, undefined, 1, { ok: true, number: 3 }],
     ['one less, stock unknown', 2, undefined, -1, { ok: true, number: 1 }],
   ] as const)('%s', (_name, number, stock, by, expected) => {
     expect(step(item(number, stock), by)).toEqual(expected)

@@ -20,6 +20,7 @@ export interface CartGoods {
   postagePrice: string
   storeId: number | string
   storeName: string
+  /** 1 shipped to an address, which an entry that does not say is taken to be */
   isExpress: number
 }
 
@@ -44,7 +45,7 @@ export interface CartItem {
   sku: CartSku | undefined
 }
 
-const NO_GOODS: CartGoods = { id: '', coverImg: '', title: '', price: '', postagePrice: '', storeId: '', storeName: '', isExpress: 0 }
+const NO_GOODS: CartGoods = { id: '', coverImg: '', title: '', price: '', postagePrice: '', storeId: '', storeName: '', isExpress: 1 }
 
 const cartGoods: Decoder<CartGoods> = record<CartGoods>({
   id: optional(id, ''),
@@ -54,7 +55,7 @@ const cartGoods: Decoder<CartGoods> = record<CartGoods>({
   postagePrice: optional(text, ''),
   storeId: optional(id, ''),
   storeName: optional(text, ''),
-  isExpress: optional(integer, 0),
+  isExpress: optional(integer, 1),
 })
 
 const cartSku: Decoder<CartSku> = record<CartSku>({
@@ -95,9 +96,13 @@ export const canBuy = (item: Entry): boolean => item.status === CART_BUYABLE
 /** The stepper shows on entries that can be bought and have an option to buy more of. */
 export const hasStepper = (item: Entry & Pick<CartItem, 'sku'>): boolean => canBuy(item) && (item.sku?.detailJson ?? '') !== ''
 
-/** The most of an entry that can be bought: its SKU's stock, or what it holds when that is unknown. */
-export function maxNumber(item: Pick<CartItem, 'number' | 'sku'>): number {
-  return Math.max(1, item.sku?.stock ?? item.number)
+/**
+ * The most of an entry that can be bought: its SKU's stock. Without one the server is the
+ * judge: a quantity beyond the stock is refused there and goes back.
+ */
+export function maxNumber(item: Pick<CartItem, 'sku'>): number {
+  const stock = item.sku?.stock
+  return stock === undefined ? Number.POSITIVE_INFINITY : Math.max(1, stock)
 }
 
 export type Step = { ok: true, number: number } | { ok: false, bound: 'min' | 'max' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountNumber, amountText, isPointsOrder, kindRules, payWayName, readAmount } from './order'
+import { amountNumber, amountShown, amountText, isPointsOrder, kindRules, payWayName, readAmount, sentYuan } from './order'
 
 describe('order kinds', () => {
   it.each([
@@ -40,7 +40,34 @@ describe('checkout amounts', () => {
     expect(readAmount(v, points)).toBe(expected)
   })
 
-  it('writes money in yuan and points as they are', () => {
-    expect([amountText(1990, false), amountText(1500, true), amountNumber(1990, false), amountNumber(5, false), amountNumber(1500, true)]).toEqual(['19.90', '1500', 19.9, 0.05, 1500])
+  it('writes money in yuan and points as they are, as numbers write themselves', () => {
+    expect([amountText(1990, false), amountText(2000, false), amountText(1500, true), amountNumber(1990, false), amountNumber(5, false), amountNumber(1500, true)]).toEqual(['19.9', '20', '1500', 19.9, 0.05, 1500])
+  })
+
+  it.each([
+    ['90.00', 9000, false, '90.00'],
+    [5, 500, false, '5'],
+    [5.5, 550, false, '5.5'],
+    [' 49.9 ', 4990, false, '49.9'],
+    ['19.999', 1999, false, '19.99'],
+    ['19.9996', 2000, false, '20'],
+    ['5.', 500, false, '5'],
+    ['', 0, false, '0'],
+    ['1500', 1500, true, '1500'],
+    ['1500.4', 1500, true, '1500'],
+  ])('shows %j read as %i (points: %s) as "%s": as written, unless reading it changed it', (written, amount, points, shown) => {
+    expect(amountShown(written, amount, points)).toBe(shown)
+  })
+
+  it.each([
+    [20, { text: '20', fen: 2000 }],
+    ['20.00', { text: '20.00', fen: 2000 }],
+    [9.5, { text: '9.5', fen: 950 }],
+    [' 0.1 ', { text: '0.1', fen: 10 }],
+    ['¥5', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('keeps the yuan amount %j as written beside its fen', (v, read) => {
+    expect(sentYuan(v)).toEqual(read)
   })
 })

@@ -1,9 +1,10 @@
 // Orders as the checkout saves them and the payment and order pages read them: the order kinds,
 // the amounts of a checkout (fen for money, whole points for points goods), the coupons a
 // member can use, and what the server's order record says about paying.
+import type { Decoder } from './decode'
 import type { Amount } from './goods'
 import type { Fen } from './money'
-import { formatYuan } from './money'
+import { formatYuan, parseYuan } from './money'
 
 /** The kinds the checkout serves, by the `className` it opens with. */
 export type OrderKind = '' | 'pintuan' | 'miaosha' | 'jifen' | 'yangmao'
@@ -63,23 +64,50 @@ export function readAmount(value: unknown, points: boolean): number | undefined 
   return Math.trunc(thousandths / 10)
 }
 
-/** The amount as shown and sent: "19.90" for money, "1500" for points. */
-export function amountText(amount: number, points: boolean): string {
-  return points ? String(amount) : formatYuan(amount as Fen)
-}
-
 /** The amount as a JSON number: 19.9 for money, 1500 for points. */
 export function amountNumber(amount: number, points: boolean): number {
   return points ? amount : Number(formatYuan(amount as Fen))
 }
 
-/** A coupon the member holds that the goods can use. Amounts in fen. */
+/** An amount the checkout worked out, written as that number is: "19.9", "20", "1500". */
+export function amountText(amount: number, points: boolean): string {
+  return String(amountNumber(amount, points))
+}
+
+const WHOLE_FEN = /^\d+(?:\.\d{1,2}0*)?$/
+const WHOLE_POINTS = /^\d+(?:\.0+)?$/
+
+/**
+ * An amount the checkout read, as the opening page or the server wrote it ("90.00", 5), or,
+ * when reading it to the fen (or the point) changed it, as the checkout counts it.
+ */
+export function amountShown(written: unknown, amount: number, points: boolean): string {
+  const text = typeof written === 'string' ? written.trim() : typeof written === 'number' ? String(written) : ''
+  return (points ? WHOLE_POINTS : WHOLE_FEN).test(text) ? text : amountText(amount, points)
+}
+
+/** A yuan amount the server sent: shown as it wrote it, counted in fen. */
+export interface SentYuan {
+  /** as written: "20", "9.5", "20.00" */
+  text: string
+  fen: Fen
+}
+
+/** Reads a yuan amount and keeps its writing; what is not plainly an amount does not fit. */
+export const sentYuan: Decoder<SentYuan> = (v) => {
+  const fen = parseYuan(v)
+  return fen === undefined ? undefined : { text: typeof v === 'string' ? v.trim() : String(v), fen }
+}
+
+export const NO_YUAN: SentYuan = { text: '0', fen: 0 as Fen }
+
+/** A coupon the member holds that the goods can use. */
 export interface MemberCoupon {
   couponUserId: number | string
   couponName: string
   /** the least goods total it may be used for */
-  minMoney: Fen
-  lessMoney: Fen
+  minMoney: SentYuan
+  lessMoney: SentYuan
   /** expiry, shown as sent */
   failureTime: string
 }

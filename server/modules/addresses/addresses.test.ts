@@ -111,8 +111,8 @@ describe('saving an address checks', () => {
     ['an empty consignee', { consignee: '   ' }, ADDRESS_CHECKS.consignee],
     ['a consignee of 31 characters', { consignee: long(31) }, ADDRESS_CHECKS.consignee],
     ['a mobile of 10 digits', { mobile: '1390013900' }, ADDRESS_CHECKS.mobile],
-    ['a mobile not starting with 1', { mobile: '23900139000' }, ADDRESS_CHECKS.mobile],
-    ['a mobile with a letter', { mobile: '1390013900a' }, ADDRESS_CHECKS.mobile],
+    ['a mobile of 12 digits', { mobile: '139001390001' }, ADDRESS_CHECKS.mobile],
+    ['a mobile with a hidden control character', { mobile: '1390013900\u202E' }, '手机号码包含不支持的字符'],
     ['no region', { provinces: '' }, ADDRESS_CHECKS.provinces],
     ['a region of 61 characters', { provinces: long(61) }, ADDRESS_CHECKS.provinces],
     ['an empty detail', { detail: ' ' }, ADDRESS_CHECKS.detail],
@@ -128,6 +128,17 @@ describe('saving an address checks', () => {
     const before = db.prepare('SELECT COUNT(*) FROM addresses').pluck().get()
     expect(await save(5, extra)).toEqual({ status: 1, msg, data: null })
     expect(db.prepare('SELECT COUNT(*) FROM addresses').pluck().get()).toBe(before)
+  })
+
+  // eleven characters is all a receiver's mobile has to be
+  it.each([
+    ['a landline with its area code', '02188886666'],
+    ['a number not starting with 1', '23900139000'],
+    ['a number with an extension mark', '1390013900#'],
+  ])('takes %s as the mobile', async (_, mobile) => {
+    const id = await add(5, { mobile })
+    expect((await find(5, id)).data).toMatchObject({ mobile })
+    await remove(5, id)
   })
 
   it('takes the longest texts allowed and a mobile sent as a number', async () => {

@@ -13,7 +13,8 @@ export const ADDRESS_CHECKS = {
   detail: '地址信息不能为空',
 } as const
 
-const MOBILE = /^1\d{10}$/
+/** A receiver's mobile has eleven characters; which ones is the member's business. */
+export const MOBILE_LENGTH = 11
 // a coordinate as a map reports it; the app only hands back what it was given
 const COORDINATE = /^-?\d{1,3}(?:\.\d{1,15})?$/
 
@@ -37,8 +38,9 @@ function readCoordinate(body: unknown, key: string, limit: number): string {
 export function readAddress(body: unknown): AddressFields {
   const consignee = readSized(body, 'consignee', 30, ADDRESS_CHECKS.consignee, '收货人')
   const mobile = readField(body, 'mobile').trim()
-  if (!MOBILE.test(mobile))
+  if ([...mobile].length !== MOBILE_LENGTH)
     throw new ApiError(ADDRESS_CHECKS.mobile)
+  checkFreeText(mobile, '手机号码')
   return {
     consignee,
     mobile,

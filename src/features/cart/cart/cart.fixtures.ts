@@ -3,21 +3,18 @@ import type { CartPage } from './cart.page'
 import type { TestApp } from '@/testing/harness'
 import { ROUTE } from '@/app/routes'
 import { goods, SIGNED_IN } from '@/features/mall/mall.fixtures'
+import { cartItemReply } from '@/testing/contract/cart-lines'
 import { ok, page, startTestApp } from '@/testing/harness'
 
 export { SIGNED_IN }
 
-/** An entry as the server lists it: buyable, with an option and ten in stock, unless told otherwise. */
-export function entry(id: number, more: { price?: string, number?: number, stock?: number, status?: number, detailJson?: string, storeId?: number } = {}) {
-  return {
-    id,
-    goodsId: 100 + id,
-    skuId: 200 + id,
-    status: more.status ?? 1,
-    number: more.number ?? 1,
-    goods: { id: 100 + id, coverImg: `/img/c${id}.png`, title: `购物车商品${id}`, price: more.price ?? '10.00', postagePrice: '0.00', storeId: more.storeId ?? 0, storeName: more.storeId ? '拾光数码旗舰店' : '官方自营', isExpress: 1 },
-    sku: { id: 200 + id, detailJson: more.detailJson ?? '经典黑', stock: more.stock ?? 10 },
-  }
+/**
+ * An entry as the contract lists it: buyable, one piece, with an option, unless told otherwise.
+ * A stock is the demo server's extra, there only when a test gives one.
+ */
+export function entry(id: number, more: { price?: string, number?: number, stock?: number, status?: number, detailJson?: string } = {}) {
+  const e = cartItemReply(id, more)
+  return more.stock === undefined ? e : { ...e, sku: { ...e.sku, stock: more.stock } }
 }
 
 /** The entries with ids 1…n. */
@@ -28,22 +25,21 @@ export function replyCart(t: TestApp, all: unknown[]): void {
   t.server.reply('GET /selfCart/list', (req) => {
     const size = Number(req.query.size)
     const from = Number(req.query.page) * size
-    return ok({ ...page(all.slice(from, from + size), all.length), number: Number(req.query.page), size })
+    return ok(page(all.slice(from, from + size), all.length))
   })
 }
 
-/** Answers every quantity change with the number sent, as the server does. */
+/** Answers every quantity change with a bare success: the number sent is the one kept. */
 export function replyNumbers(t: TestApp): void {
-  t.server.reply('POST /selfCart/updateNumber', req => ok({ ...entry(Number((req.body as { id: number }).id)), number: (req.body as { number: number }).number }))
+  t.server.reply('POST /selfCart/updateNumber', ok(null))
 }
 
-/** Answers every delete as the server does, from the cart `all` (which it shrinks). */
+/** Answers every delete with a bare success, taking the entries out of the cart `all`. */
 export function replyDeletes(t: TestApp, all: { id: number }[]): void {
   t.server.reply('POST /selfCart/delete', (req) => {
     const ids = new Set((req.body as { ids: number[] }).ids)
-    const before = all.length
     all.splice(0, all.length, ...all.filter(e => !ids.has(e.id)))
-    return ok({ deleted: before - all.length, totalElements: all.length }, '删除成功')
+    return ok(null, '删除成功')
   })
 }
 

@@ -149,10 +149,33 @@ describe('cart: the stepper', () => {
     expect(t.server.count('POST /selfCart/updateNumber')).toBe(0)
   })
 
+  it('leaves the stock to the server when the cart does not tell it', async () => {
+    const { t, page } = await openCart({ cart: [entry(1, { number: 9 })] })
+    page.jia(9, 0, 1)
+    await t.flush()
+    expect([numbers(page), t.toasts()]).toEqual([[10], []])
+    t.server.reply('POST /selfCart/updateNumber', fail('库存不足'))
+    page.jia(10, 0, 1)
+    await t.flush()
+    expect([numbers(page), t.toasts()]).toEqual([[10], ['库存不足']])
+  })
+
+  it.each([
+    ['nothing', ok(null), [1, 4, 1], 8996],
+    ['a record without the number', ok({}), [1, 4, 1], 8996],
+    ['the number the stock still allows', ok({ number: 2 }), [1, 2, 1], 4998],
+  ] as const)('keeps the number a success answers with %s', async (_name, reply, kept, total) => {
+    const { t, page } = await openCart()
+    page.checkAll()
+    t.server.reply('POST /selfCart/updateNumber', reply)
+    page.jia(3, 1, 2)
+    await t.flush()
+    expect([numbers(page), page.data.MaxMoney, t.toasts()]).toEqual([kept, total, []])
+  })
+
   it.each([
     ['a refusal', fail('库存不足'), '库存不足'],
     ['no reply', 'network', '网络连接失败，请检查网络后重试'],
-    ['a reply without the number', ok({}), TEXT.numberFailed],
   ] as const)('puts the old number and total back after %s', async (_name, reply, toast) => {
     const { t, page } = await openCart()
     page.checkAll()
@@ -271,6 +294,14 @@ describe('cart: removing', () => {
     await loading
     expect(page.data.newsList.map(i => i.id)).toEqual([1, 2])
     expect(t.badge(TAB.cart)).toBe('2')
+  })
+
+  it('counts on the tab what the server says is left, when it says', async () => {
+    const { t, page } = await openCart()
+    // another phone put two more in meanwhile
+    t.server.reply('POST /selfCart/delete', ok({ totalElements: 4 }))
+    await page.longDelete(3)
+    expect([page.data.newsList.map(i => i.id), t.badge(TAB.cart)]).toEqual([[1, 2], '4'])
   })
 
   it('removes nothing when the shopper says no, or the server refuses', async () => {

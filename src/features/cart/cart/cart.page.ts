@@ -253,13 +253,15 @@ export function createPage(ctx: PageContext) {
       const kept = data.newsList.flatMap((item, i) => (gone.has(String(item.id)) ? [] : [[item, data.checkSelectList[i] ?? { checkState: false }] as const]))
       // a load on its way may still hold the entries just removed
       asked++
+      // a server that does not say what is left has taken out what was shown
+      const left = r.data ?? Math.max(0, data.total - (data.newsList.length - kept.length))
       data.newsList = kept.map(([item]) => item)
       data.checkSelectList = kept.map(([, tick]) => tick)
-      data.total = r.data
+      data.total = left
       if (kept.length === 0)
         data.CheckshowDelete = false
       recount()
-      showBadge(r.data)
+      showBadge(left)
       queue.showToast(TEXT.removed)
     },
   })

@@ -25,9 +25,9 @@ describe('the cart view', () => {
     }))
     expect(cards).toEqual([
       { tick: true, title: '购物车商品1', sku: '经典黑', price: '¥19.99', stepper: '3', stamp: false },
-      // without an option there is nothing to buy more of
-      { tick: true, title: '购物车商品2', sku: null, price: '¥10.00', stepper: null, stamp: false },
-      { tick: false, title: TEXT.invalidTitle, sku: '经典黑', price: '¥10.00', stepper: null, stamp: true },
+      // without an option there is nothing to buy more of; a price is shown as it came (10)
+      { tick: true, title: '购物车商品2', sku: null, price: '¥10', stepper: null, stamp: false },
+      { tick: false, title: TEXT.invalidTitle, sku: '经典黑', price: '¥10', stepper: null, stamp: true },
     ])
   })
 

@@ -34,7 +34,8 @@ describe('assistance page', () => {
   it('shows the goods, the progress and a default picture for a helper without one', async () => {
     const { t, page } = await openAssist(FRIEND)
     const { data } = page
-    expect([data.priceText, data.progressText, data.progress, data.openPlaces, data.countdown]).toEqual(['59.00', '已有1人助力，还差2人', 33, 2, '剩余 02:00:00'])
+    // the price as the server wrote it (59)
+    expect([data.priceText, data.progressText, data.progress, data.openPlaces, data.countdown]).toEqual(['59', '已有1人助力，还差2人', 33, 2, '剩余 02:00:00'])
     expect(data.helpers.map(h => h.avatar)).toEqual([DEFAULT_AVATAR])
     expect(t.notice.loadingShown).toBe(1)
   })
@@ -101,6 +102,14 @@ describe('assistance page', () => {
       expect(t.server.count('POST /helpGoods/help')).toBe(1)
       expect(t.server.last('POST /helpGoods/help').body).toEqual({ helpId: 31, userId: '12' })
       expect([t.toasts(), page.data.button, page.data.progressText, t.server.count('GET /helpGoods/find')]).toEqual([['助力成功'], 'helped', '已有2人助力，还差1人', 2])
+    })
+
+    it('counts a success that says nothing more, and shows the counts the activity then has', async () => {
+      const { t, page } = await openAssist(FRIEND)
+      t.server.reply('POST /helpGoods/help', ok(true, '助力成功'))
+      t.server.reply('GET /helpGoods/find', ok(activity({ helped: 1, helpNumber: 2 })))
+      await page.help()
+      expect([t.toasts(), page.data.button, page.data.progressText]).toEqual([['助力成功'], 'helped', '已有2人助力，还差1人'])
     })
 
     it('resends the same key after no reply, and takes a new one once the server has answered', async () => {

@@ -4,7 +4,7 @@ import type { TimerHandle } from '@/platform/ports'
 import { computed, reactive, toRefs } from 'vue'
 import { failText } from '@/api'
 import { ROUTE } from '@/app/routes'
-import { formatYuan, parseYuan } from '@/domain/money'
+import { parseYuan } from '@/domain/money'
 import { buildUrl } from '@/host/url'
 import { DEFAULT_AVATAR, KEY } from '@/services/store'
 import { sessionEnded } from '../../account/shared'
@@ -106,9 +106,10 @@ export function createPage(ctx: PageContext) {
     phase,
     mine,
     button: computed(() => mainButton(phase.value, { mine: mine.value, helped: state.activity?.helped ?? false })),
+    /** the goods' price as the server wrote it; nothing when it is no amount */
     priceText: computed(() => {
-      const fen = parseYuan(state.activity?.price)
-      return fen === undefined ? '' : formatYuan(fen)
+      const price = state.activity?.price
+      return parseYuan(price) === undefined ? '' : String(price).trim()
     }),
     starterAvatar: computed(() => state.activity?.headImg || DEFAULT_AVATAR),
     inviteText: computed(() => (mine.value ? '邀请好友助力，免费领取商品' : '邀请你帮TA助力，免费领取商品')),
@@ -227,10 +228,8 @@ export function createPage(ctx: PageContext) {
       const body = { helpId: a.helpId, userId }
       const reply = await api.assist.help(body, { idempotencyKey: keys.keyFor(body) })
       keys.settle(reply)
-      // status 0 is a help the server recorded, whatever came with it
-      if (reply.ok || reply.unreadable) {
-        if (reply.ok)
-          Object.assign(a, reply.data)
+      if (reply.ok) {
+        Object.assign(a, reply.data)
         a.helped = true
         queue.showToast(reply.msg || HELPED_TEXT)
         return reload()

@@ -2,7 +2,11 @@
 import type { CartCheckoutPage } from './cart-checkout.page'
 import type { TestApp } from '@/testing/harness'
 import { ROUTE } from '@/app/routes'
-import { ok, page, startTestApp } from '@/testing/harness'
+import { cartCountReply } from '@/testing/contract/cart'
+import { cartItemReply } from '@/testing/contract/cart-lines'
+import { paymentAddressReply, paymentStateReply } from '@/testing/contract/orders'
+import { balanceReply } from '@/testing/contract/wallet'
+import { ok, startTestApp } from '@/testing/harness'
 import { ADDRESS, COUPONS, MEMBER } from '../checkout/checkout.fixtures'
 
 export { ADDRESS, COUPONS, MEMBER }
@@ -10,26 +14,17 @@ export { ADDRESS, COUPONS, MEMBER }
 export const CASHIER_ADDRESS = 'https://m.tavrelo.test/api/pay/cashier?payNum=BqTzW2mK9xLr4Bv8NcYa7Dz'
 export const BATCH = { payNum: 'BqTzW2mK9xLr4Bv8NcYa7Dz', ids: [501, 502], payMoney: '25.99' }
 
-/** A cart entry as `/selfCart/findByIds` answers it: buyable, shipped, free of postage, unless told otherwise. */
-export function cartLine(id: number, more: { price?: string, number?: number, postage?: string, status?: number, storeId?: number, isExpress?: number } = {}) {
-  const storeId = more.storeId ?? 0
+/**
+ * A cart entry as `/selfCart/findByIds` answers it with the contract's CartItem fields: buyable,
+ * free of postage, unless told otherwise. The option's id and the delivery mode are the demo
+ * server's extras, there only when a test gives them (an entry that does not say ships).
+ */
+export function cartLine(id: number, more: { price?: string, number?: number, postage?: string, status?: number, skuId?: number, isExpress?: number } = {}) {
+  const e = cartItemReply(id, { price: more.price, number: more.number, postagePrice: more.postage, status: more.status, detailJson: more.status === 3 ? null : undefined })
   return {
-    id,
-    goodsId: 100 + id,
-    skuId: 200 + id,
-    status: more.status ?? 1,
-    number: more.number ?? 1,
-    goods: {
-      id: 100 + id,
-      coverImg: `/img/c${id}.png`,
-      title: `购物车商品${id}`,
-      price: more.price ?? '10.00',
-      postagePrice: more.postage ?? '0.00',
-      storeId,
-      storeName: storeId ? `店铺${storeId}` : '官方自营',
-      isExpress: more.isExpress ?? 1,
-    },
-    sku: more.status === 3 ? undefined : { id: 200 + id, detailJson: '经典黑', stock: 10 },
+    ...e,
+    ...(more.skuId === undefined ? {} : { skuId: more.skuId }),
+    goods: { ...e.goods, ...(more.isExpress === undefined ? {} : { isExpress: more.isExpress }) },
   }
 }
 
@@ -49,18 +44,18 @@ export interface CartCheckoutSetup {
 
 /** Good replies to every call of the page. */
 export function replyCartCheckout(t: TestApp, s: CartCheckoutSetup = {}): void {
-  const cart = s.cart ?? [cartLine(1, { price: '19.99', number: 3 }), cartLine(2, { price: '5.00', postage: '6.00', storeId: 8 })]
+  const cart = s.cart ?? [cartLine(1, { price: '19.99', number: 3 }), cartLine(2, { price: '5.00', postage: '6.00' })]
   t.server.reply('GET /selfCart/findByIds', (req) => {
     const asked = String(req.query.ids ?? '').split(',')
     return ok(asked.flatMap(id => cart.filter(e => String(e.id) === id)))
   })
-  t.server.reply('GET /cash/money/7', ok(s.balance === undefined ? { money: '100.00' } : s.balance))
+  t.server.reply('GET /cash/money/7', ok(s.balance === undefined ? balanceReply(100) : s.balance))
   t.server.reply('GET /address/findDefaultByUserId', ok(s.address === undefined ? ADDRESS : s.address))
   t.server.reply('GET /selfCouponUser/useList', ok(COUPONS))
   t.server.reply('POST /orders/saveCart', ok(BATCH, '下单成功'))
-  t.server.reply('GET /selfCart/list', ok(page([], s.leftInCart ?? 3)))
-  t.server.reply('GET /sfPay/payAliPay', ok({ qrcode: CASHIER_ADDRESS }))
-  t.server.reply('GET /orders/checkPayStatus', ok({ status: 1 }))
+  t.server.reply('GET /selfCart/list', ok(cartCountReply(s.leftInCart ?? 3)))
+  t.server.reply('GET /sfPay/payAliPay', ok(paymentAddressReply(CASHIER_ADDRESS)))
+  t.server.reply('GET /orders/checkPayStatus', ok(paymentStateReply(1)))
   t.server.reply('GET /orders/balancePay', ok(null, '支付成功'))
 }
 

@@ -2,6 +2,8 @@ import type { CartCheckoutPage } from './cart-checkout.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTE, TAB } from '@/app/routes'
+import { paymentStateReply } from '@/testing/contract/orders'
+import { balanceReply } from '@/testing/contract/wallet'
 import { fail, ok, startTestApp } from '@/testing/harness'
 import { CHECK_EVERY_MS, PAID_LEAVE_MS } from '../payment/payment.page'
 import { ADDRESS, BATCH, cartCheckoutUrl, cartLine, CASHIER_ADDRESS, openCartCheckout, savedBody, settle, useCoupon } from './cart-checkout.fixtures'
@@ -57,7 +59,7 @@ describe('cart checkout: the hand-off from the cart', () => {
     await page.retry()
     await page.onOnline()
     expect(t.server.count('GET /selfCart/findByIds')).toBe(2)
-    expect(page.data.shopCartOrderList[1]!.goods.brand).toBe('-￥5.00')
+    expect(page.data.shopCartOrderList[1]!.goods.brand).toBe('-￥5')
   })
 })
 
@@ -96,7 +98,8 @@ describe('cart checkout: coupons', () => {
     expect(t.server.last('GET /selfCouponUser/useList').query).toEqual({ goodsId: '101', userId: '7' })
     expect(page.data.CouponIssueList.map(c => c.couponUserId)).toEqual([41, 42])
     page.lingJuan(page.data.CouponIssueList[1]!)
-    expect([page.data.showCoupons, page.data.shopCartOrderList[0]!.goods.brand]).toEqual([false, '-￥20.00'])
+    // the discount as the server wrote it
+    expect([page.data.showCoupons, page.data.shopCartOrderList[0]!.goods.brand]).toEqual([false, '-￥20'])
 
     await page.getCouponIssueList(102, 1)
     expect(t.server.last('GET /selfCouponUser/useList').query.goodsId).toBe('102')
@@ -108,6 +111,12 @@ describe('cart checkout: coupons', () => {
     await useCoupon(page, t, 0, 42)
     expect(page.data.shopCartOrderList[0]!.goods.brand).toBe(COUPON_PROMPT)
     expect(total(page)).toBe('355.00')
+  })
+
+  it('shows a coupon worth more than its line as what the line takes', async () => {
+    const { t, page } = await openCartCheckout({ cart: [cartLine(1, { price: '0.10' })] })
+    await useCoupon(page, t, 0, 41)
+    expect([page.data.shopCartOrderList[0]!.goods.brand, total(page)]).toEqual(['-￥0.1', '0.00'])
   })
 
   it('refuses a coupon the line\'s goods do not reach, and says when there is none to use', async () => {
@@ -124,7 +133,8 @@ describe('cart checkout: coupons', () => {
   })
 
   it('sends each line\'s coupon and remark with it', async () => {
-    const { t, page } = await openCartCheckout()
+    // the demo server names each entry's option, which its save checks against the cart
+    const { t, page } = await openCartCheckout({ cart: [cartLine(1, { price: '19.99', number: 3, skuId: 201 }), cartLine(2, { price: '5.00', postage: '6.00', skuId: 202 })] })
     await useCoupon(page, t, 1, 41)
     page.data.shopCartOrderList[1]!.goods.type = '下午送'
     page.onInput(1)
@@ -155,6 +165,14 @@ describe('cart checkout: the address', () => {
     const onSite = await openCartCheckout({ address: null, cart: [cartLine(1, { isExpress: 3 })] })
     onSite.page.openPopus()
     expect(onSite.page.data.showPay).toBe(true)
+  })
+
+  it.each([null, '', {}])('shows no address once the member has none, said with %j', async (none) => {
+    const { t, page } = await openCartCheckout()
+    expect(page.data.checkAddress).toBe(true)
+    t.server.reply('GET /address/findDefaultByUserId', ok(none))
+    await page.onShow()
+    expect(page.data.checkAddress).toBe(false)
   })
 
   it('takes the address picked in the list on return, but never another member\'s', async () => {
@@ -188,7 +206,7 @@ describe('cart checkout: the pay sheet', () => {
 
   it('reads the wallet again when the sheet opens', async () => {
     const { t, page } = await openCartCheckout({ balance: { money: '0.00' } })
-    t.server.reply('GET /cash/money/7', ok({ money: '300.00' }))
+    t.server.reply('GET /cash/money/7', ok(balanceReply(300)))
     page.openPopus()
     await t.flush()
     page.selectWay('6')
@@ -260,7 +278,7 @@ describe('cart checkout: paying', () => {
     const { t, page } = await openCartCheckout()
     const left = vi.spyOn(t.host, 'redirectTo').mock.calls
     let checks = 0
-    t.server.reply('GET /orders/checkPayStatus', () => (++checks >= 3 ? ok({ status: 2 }) : ok({ status: 1 })))
+    t.server.reply('GET /orders/checkPayStatus', () => (++checks >= 3 ? ok(paymentStateReply(2)) : ok(paymentStateReply(1))))
     page.openPopus()
     await page.goPay()
     expect(t.server.last('GET /sfPay/payAliPay').query).toEqual({ payNum: BATCH.payNum, userId: '7', payMoney: BATCH.payMoney })

@@ -7,8 +7,8 @@ import type { CartGoods, CartItem } from '@/domain/cart'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon } from '@/domain/order'
 import { canBuy } from '@/domain/cart'
-import { addFen, formatYuan, parseYuan, timesFen, ZERO_FEN } from '@/domain/money'
-import { amountNumber } from '@/domain/order'
+import { addFen, parseYuan, timesFen, ZERO_FEN } from '@/domain/money'
+import { amountNumber, amountText } from '@/domain/order'
 
 export const COUPON_PROMPT = '点击选择优惠券'
 
@@ -42,7 +42,7 @@ export function toLine(item: CartItem): CheckoutLine {
 export const lineGoods = (l: CheckoutLine): Fen => timesFen(l.unitFen, l.number)
 
 /** What the coupon takes off: its discount, at most the goods themselves. */
-export const lineDiscount = (l: CheckoutLine): Fen => (l.coupon ? Math.min(l.coupon.lessMoney, lineGoods(l)) as Fen : ZERO_FEN)
+export const lineDiscount = (l: CheckoutLine): Fen => (l.coupon ? Math.min(l.coupon.lessMoney.fen, lineGoods(l)) as Fen : ZERO_FEN)
 
 /** What the line's order costs: its goods less the coupon, and its postage. */
 export const linePay = (l: CheckoutLine): Fen => addFen(lineGoods(l), -lineDiscount(l) as Fen, l.postageFen)
@@ -65,12 +65,18 @@ export function couponRefusal(lines: readonly CheckoutLine[], index: number, cou
   const line = lines[index]
   if (!line || takenElsewhere(lines, index, coupon))
     return 'taken'
-  return lineGoods(line) < coupon.minMoney ? 'unmet' : null
+  return lineGoods(line) < coupon.minMoney.fen ? 'unmet' : null
 }
 
-/** The coupon row's text: the discount taken, or the prompt. */
+/**
+ * The coupon row's text: the discount as the server wrote it, or as the line takes it when it
+ * is more than the goods; the prompt without a coupon.
+ */
 export function couponText(l: CheckoutLine): string {
-  return l.coupon ? `-￥${formatYuan(lineDiscount(l))}` : COUPON_PROMPT
+  if (!l.coupon)
+    return COUPON_PROMPT
+  const taken = lineDiscount(l)
+  return `-￥${taken === l.coupon.lessMoney.fen ? l.coupon.lessMoney.text : amountText(taken, false)}`
 }
 
 /** A line as the order save sends it, amounts in yuan. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { fail } from '@/testing/harness'
+import { couponRows } from '../coupon-rows'
 import { ADDRESS, goodsRecord, MEMBER, openCheckout, savedBody } from './checkout.fixtures'
 import { TEXT } from './checkout.page'
 
@@ -45,9 +46,10 @@ describe('checkout: the saved order', () => {
       commissionPrice: '9.00',
       storeMoney: 162,
     }))
-    expect(page.view.payable).toBe('180.00')
+    // a sum the checkout works out is written as that number is
+    expect(page.view.payable).toBe('180')
     expect(t.stack().at(-1)).toBe(ROUTE.payment.slice(1))
-    expect(t.topQuery()).toEqual({ money: '180.00', title: '高山红茶礼盒', img: '/img/1.png,/img/2.png,/img/3.png', id: '501', orderType: '1' })
+    expect(t.topQuery()).toEqual({ money: '180', title: '高山红茶礼盒', img: '/img/1.png,/img/2.png,/img/3.png', id: '501', orderType: '1' })
   })
 
   it.each([
@@ -76,17 +78,26 @@ describe('checkout: the saved order', () => {
   it('shows the postage and adds it to the amount, while the payment page gets the goods alone', async () => {
     const { t, page } = await openCheckout({ id: '11', money: '49.90' }, { goods: ONE_OPTION })
     expect(page.view.postage).toBe('6.00元')
-    expect(page.view.payable).toBe('55.90')
+    expect(page.view.payable).toBe('55.9')
     await page.submit()
     expect(savedBody(t)).toMatchObject({ postagePrice: 6, payMoney: 55.9, price: 49.9 })
-    expect(t.topQuery()?.money).toBe('49.90')
+    expect(t.topQuery()?.money).toBe('49.9')
 
     const free = await openCheckout(CHOICE)
     expect(free.page.view.postage).toBe('包邮')
   })
 
-  it('cuts amounts from the opening page to the fen the checkout way', async () => {
-    for (const [sent, shown] of [['19.999', '19.99'], ['19.9996', '20.00'], ['0.1', '0.10']] as const) {
+  it.each([
+    ['a number', 5, '5元'],
+    ['a number with a fraction', 5.5, '5.5元'],
+    ['a text', '5.00', '5.00元'],
+  ])('shows an amount as sent: the postage as %s', async (_, postagePrice, shown) => {
+    const { page } = await openCheckout({ id: '11', money: '49.90' }, { goods: { ...ONE_OPTION, postagePrice } })
+    expect(page.view.postage).toBe(shown)
+  })
+
+  it('cuts amounts from the opening page to the fen the checkout way, and shows them as sent unless cut', async () => {
+    for (const [sent, shown] of [['19.999', '19.99'], ['19.9996', '20'], ['0.1', '0.1'], ['90.00', '90.00']] as const) {
       const { page } = await openCheckout({ ...CHOICE, number: '1', numberMoney: sent, money: sent })
       expect(page.view.money).toBe(shown)
     }
@@ -126,7 +137,16 @@ describe('checkout: quantity and coupon', () => {
     page.add()
     expect(page.view.money).toBe('49.90')
     expect(page.data.number).toBe(2)
-    expect(page.view.payable).toBe('105.80')
+    expect(page.view.payable).toBe('105.8')
+  })
+
+  it('steps on past 99 and keeps the quantity the goods detail chose, however many', async () => {
+    const { page } = await openCheckout(plain, { goods: ONE_OPTION })
+    for (let i = 0; i < 100; i++)
+      page.add()
+    expect([page.data.number, page.view.payable]).toEqual([101, '5045.9'])
+    const many = await openCheckout({ ...CHOICE, number: '150' })
+    expect(many.page.data.number).toBe(150)
   })
 
   it('takes a coupon off the goods and keeps it checked against the quantity', async () => {
@@ -142,17 +162,26 @@ describe('checkout: quantity and coupon', () => {
     expect(page.data.couponUserId).toBe('')
     page.add()
     page.useCoupon(42)
-    expect(page.data.couponName).toBe('-￥20.00')
+    expect(page.data.couponName).toBe('-￥20')
     // 4 × 49.90 − 20 + 6 postage
-    expect(page.view.payable).toBe('185.60')
+    expect(page.view.payable).toBe('185.6')
     page.add()
-    expect(page.view.payable).toBe('235.50')
+    expect(page.view.payable).toBe('235.5')
 
     page.reduce()
     page.reduce()
     expect(t.toasts().at(-1)).toBe(TEXT.couponDropped)
     expect(page.data.couponUserId).toBe('')
-    expect(page.view.payable).toBe('155.70')
+    expect(page.view.payable).toBe('155.7')
+  })
+
+  it('lists the coupons with their amounts as sent', async () => {
+    const { page } = await openCheckout(plain, { goods: ONE_OPTION })
+    page.useCoupon(41)
+    expect(couponRows(page.view.coupons).map(r => [r.amount, r.rule, r.end, r.action])).toEqual([
+      ['5', '满0减5', '2027-01-31 10:00:00', '取消使用'],
+      ['20', '满150减20', '2027-01-20 10:00:00', '立即使用'],
+    ])
   })
 
   it('sends the coupon and the amount the screen shows', async () => {
@@ -160,7 +189,7 @@ describe('checkout: quantity and coupon', () => {
     page.useCoupon(41)
     await page.submit()
     expect(savedBody(t)).toMatchObject({ couponMoney: 5, userCouponsId: 41, payMoney: 50.9, storeMoney: 40.41 })
-    expect(page.view.payable).toBe('50.90')
+    expect(page.view.payable).toBe('50.9')
   })
 
   it('offers the stepper and coupons only to a plain checkout of goods without options', async () => {

@@ -1,6 +1,7 @@
 import type { StartBody } from '@/api/assist'
 import type { OrderBody } from '@/api/orders'
 import type { AddressForm } from '@/domain/address'
+import type { Amount } from '@/domain/goods'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon, SaleRecord } from '@/domain/order'
 import type { PageContext, Query } from '@/host/types'
@@ -9,7 +10,7 @@ import { failText } from '@/api'
 import { ROUTE } from '@/app/routes'
 import { isMember } from '@/domain/goods'
 import { applyRates, formatYuan, ZERO_FEN } from '@/domain/money'
-import { amountNumber, amountText, kindRules, readAmount } from '@/domain/order'
+import { amountNumber, amountShown, amountText, kindRules, readAmount } from '@/domain/order'
 import { buildUrl } from '@/host/url'
 import { KEY } from '@/services/store'
 import { redirectToSignIn } from '../../account/shared'
@@ -35,8 +36,6 @@ export const TEXT = {
   giftTip: '仅能同时免费领取1件商品，慎重选择商品哦~',
 } as const
 
-/** The most one order takes of an item; the server refuses more. */
-export const MAX_NUMBER = 99
 const POINTS_PAID_LEAVE_MS = 1000
 
 const noText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -58,9 +57,13 @@ export function createPage(ctx: PageContext) {
     number: 1,
     /** unit price, in fen (whole points for points goods) */
     money: 0,
+    /** the unit price as the opening page or the server wrote it */
+    moneySent: '' as Amount,
     /** the goods before a coupon: unit price × quantity */
     jianMoney: 0,
     postagePrice: 0,
+    /** the postage as the server wrote it */
+    postageSent: '' as Amount,
     /** the goods' commission rate, a share of the price */
     commissionPrice: 0,
     lessMoney: 0,
@@ -99,6 +102,16 @@ export function createPage(ctx: PageContext) {
     data.jianMoney = data.money * data.number
   }
 
+  /** Takes the unit price the opening page or the server wrote, when it is an amount. */
+  function takeMoney(sent: Amount | undefined): boolean {
+    const read = readAmount(sent, points())
+    if (read === undefined)
+      return false
+    data.money = read
+    data.moneySent = sent!
+    return true
+  }
+
   // Loading
 
   function applyRecord(r: SaleRecord): void {
@@ -109,6 +122,7 @@ export function createPage(ctx: PageContext) {
     data.isExpress = r.isExpress
     // points goods travel free: their price is all they cost
     data.postagePrice = points() ? 0 : readAmount(r.postagePrice, false) ?? 0
+    data.postageSent = r.postagePrice
     const rate = Number(r.commissionPrice)
     data.commissionPrice = Number.isFinite(rate) && rate > 0 ? rate : 0
     const first = r.sku[0]
@@ -116,7 +130,7 @@ export function createPage(ctx: PageContext) {
       data.skuId = first.id
     if (rules.source === 'goods' && !data.checkString && first) {
       const member = !points() && isMember(queue.getData(KEY.relationId))
-      data.money = readAmount(member ? first.memberPrice : first.skuPrice, points()) ?? data.money
+      takeMoney(member ? first.memberPrice : first.skuPrice)
       reprice()
     }
     if (rules.kind === 'yangmao')
@@ -346,9 +360,9 @@ export function createPage(ctx: PageContext) {
     view: reactive({
       points: computed(() => rules.points),
       gift: computed(() => rules.kind === 'yangmao'),
-      money: computed(() => amountText(data.money, rules.points)),
+      money: computed(() => amountShown(data.moneySent, data.money, rules.points)),
       payable: computed(() => amountText(payable.value, rules.points)),
-      postage: computed(() => (data.postagePrice === 0 ? '包邮' : `${amountText(data.postagePrice, false)}元`)),
+      postage: computed(() => (data.postagePrice === 0 ? '包邮' : `${amountShown(data.postageSent, data.postagePrice, false)}元`)),
       showStepper: computed(() => rules.plain && data.isExpress === 1 && !data.checkString),
       showCoupons: computed(() => rules.plain && data.CouponIssueList.length > 0),
       submitText: computed(() => (rules.kind !== 'yangmao' ? '提交订单' : data.isExpress === 1 ? '确认收货地址，免费拿商品' : '确认商品信息，免费拿商品')),
@@ -371,12 +385,13 @@ export function createPage(ctx: PageContext) {
       // the quantity the buyer chose travels with the choice; the total is the unit price
       // times it, so the two never disagree
       const n = Number(q.number)
-      data.number = Number.isInteger(n) && n >= 1 ? Math.min(n, MAX_NUMBER) : 1
+      data.number = Number.isSafeInteger(n) && n >= 1 ? n : 1
       if (q.checkString) {
         data.checkString = q.checkString
         data.attrValuecoverImg = q.attrValuecoverImg ?? ''
       }
-      data.money = readAmount(q.numberMoney, rules.points) ?? (data.number === 1 ? readAmount(q.money, rules.points) : undefined) ?? 0
+      if (!takeMoney(q.numberMoney) && data.number === 1)
+        takeMoney(q.money)
       reprice()
       await Promise.all([loadRecord(), rules.plain ? loadCoupons() : undefined, loadPoints()])
     },
@@ -386,9 +401,8 @@ export function createPage(ctx: PageContext) {
       await settleAddress()
     },
     goAddress: () => nav.navigateTo(ROUTE.addresses),
+    /** "+": how many one order may take is the server's to say when it is saved. */
     add() {
-      if (data.number >= MAX_NUMBER)
-        return
       data.number++
       reprice()
     },
@@ -415,14 +429,14 @@ export function createPage(ctx: PageContext) {
         data.showCoupons = false
         return
       }
-      if (data.jianMoney < c.minMoney) {
+      if (data.jianMoney < c.minMoney.fen) {
         queue.showToast(TEXT.couponRefused)
         return
       }
       data.couponUserId = c.couponUserId
-      data.lessMoney = c.lessMoney
-      data.couponMinMoney = c.minMoney
-      data.couponName = `-￥${formatYuan(c.lessMoney)}`
+      data.lessMoney = c.lessMoney.fen
+      data.couponMinMoney = c.minMoney.fen
+      data.couponName = `-￥${c.lessMoney.text}`
       data.showCoupons = false
     },
     setRemark(text: string) {

@@ -20,13 +20,16 @@ function open(id: string) {
 }
 // the form as the member sees it and the page they are on
 const values = ({ data }: EditAddressPage, app: TestApp) => [{ ...data }, app.stack()]
+// a save is read for its status only: status 0 with any data goes back to the list, so what
+// holds whatever comes back is the form (the page tests show a failure keeping the page)
+const form = ({ data }: EditAddressPage) => [{ ...data }]
 
 describe('address edit page', () => {
   it.each([
-    ['loading an address', '3', ['GET /address/find'], (p: EditAddressPage) => p.onLoad({ id: '3' })],
-    ['saving an address', '3', ['POST /address/save'], (p: EditAddressPage) => p.save()],
-    ['saving a new address', '', ['POST /address/save'], (p: EditAddressPage) => p.save()],
-  ])('survives bad replies to %s', (name, id, calls, reload) => expectSurvivesBadReplies<EditAddressPage>({
+    ['loading an address', '3', ['GET /address/find'], (p: EditAddressPage) => p.onLoad({ id: '3' }), values],
+    ['saving an address', '3', ['POST /address/save'], (p: EditAddressPage) => p.save(), form],
+    ['saving a new address', '', ['POST /address/save'], (p: EditAddressPage) => p.save(), form],
+  ])('survives bad replies to %s', (name, id, calls, reload, values) => expectSurvivesBadReplies<EditAddressPage>({
     name: `address edit: ${name}`,
     startApp: () => startTestApp({ stored: MEMBER }),
     open: open(id),

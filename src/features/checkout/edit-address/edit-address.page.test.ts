@@ -4,7 +4,7 @@ import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { HOME, LIST_URL, MINE, OFFICE, openList } from '@/features/checkout/addresses/addresses.fixtures'
-import { fail } from '@/testing/harness'
+import { fail, ok } from '@/testing/harness'
 import { BACK_AFTER_MS, TEXT } from './edit-address.page'
 
 const LIST = 'pages/zysc/my/myaddress'
@@ -115,6 +115,17 @@ describe('the address edit page: saving', () => {
     await t.flush()
     expect(savedBody(t).isDefault).toBe(1)
     expect(list.data.list.map(a => [a.id, a.isDefault])).toEqual([[4, 1], [3, 0]])
+  })
+
+  it.each([null, '', true, {}, 0])('a success without data (%j) says 修改成功! and goes back', async (data) => {
+    const { t, page } = await openEdit('')
+    t.server.reply('POST /address/save', ok(data, '成功'))
+    fill(page)
+    await page.save()
+    expect(t.toasts()).toEqual([TEXT.saved])
+    await t.clock.advance(BACK_AFTER_MS)
+    await t.flush()
+    expect(t.stack()).toEqual([MINE, LIST])
   })
 
   it('refused keeps what the member typed and shows the server\'s words', async () => {

@@ -31,8 +31,11 @@ describe('coupon centre: the list', () => {
   })
 
   it.each([
-    ['a goods coupon', issue(1), { picture: '/api/img/goods/11.png', amount: '10', condition: '满99可用', expiry: '2030-12-31 23:59' }],
+    ['a goods coupon', issue(1), { picture: '/api/img/goods/11.png', amount: '10', condition: '满99可用', expiry: '' }],
     ['a coupon without a picture gets the default one', issue(1, { coupon: { lessMoney: 5, minMoney: 0, goodsImages: '' } }), { picture: COUPON_PICTURE, amount: '5', condition: '无门槛' }],
+    ['amounts as the server wrote them', issue(1, { coupon: { lessMoney: '9.50', minMoney: 99.5, goodsImages: '' } }), { amount: '9.50', condition: '满99.5可用' }],
+    // the end of an issue is the demo server's extra: shown to the minute when it comes
+    ['an issue with its end', issue(1, { endTime: '2030-12-31 23:59:59' }), { expiry: '2030-12-31 23:59' }],
   ])('shows %s with its amount and condition', async (_name, i, seen) => {
     const { centre } = await openCentre([i])
     expect(centre.data.shownList[0]).toMatchObject(seen)
@@ -78,8 +81,8 @@ describe('coupon centre: collecting', () => {
       couponName: '山野食铺专享 满99减10 #1',
       createTime: '2024-01-01 00:00:00',
       goodsIds: '11',
-      lessMoney: '10.00',
-      minMoney: '99.00',
+      lessMoney: 10,
+      minMoney: 99,
       nickName: '小林',
       status: 1,
       type: 0,
@@ -92,7 +95,7 @@ describe('coupon centre: collecting', () => {
     expect(shown()).toEqual([[1, '已领取', false], [2, '立即领取', true]])
   })
 
-  it('claimed twice: the second tap sends nothing; a claim the server turns down shows its words and the issue as collected', async () => {
+  it('claimed twice: the second tap sends nothing; a claim the server turns down says nothing and leaves the list', async () => {
     const { t, centre, shown } = await openCentre([issue(1), issue(2)], MEMBER, t => t.server.reply(SAVE, ok(null, '领取成功')))
     await centre.lingJuan(centre.data.shownList[0]!)
     await centre.lingJuan(centre.data.shownList[0]!)
@@ -106,21 +109,20 @@ describe('coupon centre: collecting', () => {
 
     // issue 2 was collected meanwhile elsewhere (another page, another phone)
     t.server.reply(SAVE, fail('您已领取过该优惠券'))
-    t.server.reply(LIST, ok([issue(1, { getStatus: 0 }), issue(2, { getStatus: 0 })]))
     await centre.lingJuan(centre.data.shownList[1]!)
     expect(t.server.count(SAVE)).toBe(2)
-    expect(t.toasts()).toEqual(['领劵成功', '您已领取过该优惠券'])
-    expect(shown()).toEqual([[1, '已领取', false], [2, '已领取', false]])
-    expect(t.loadingShown()).toBe(false)
+    expect([t.toasts(), shown(), t.server.count(LIST), t.loadingShown()]).toEqual([['领劵成功'], [[1, '已领取', false], [2, '立即领取', true]], 2, false])
   })
 
-  it('an issue that ended meanwhile leaves the list after its refusal', async () => {
+  it('an issue that ended meanwhile stays listed after its refusal, until the list is loaded again', async () => {
     const { t, centre, shown } = await openCentre([issue(1), issue(2)], MEMBER, (t) => {
       t.server.reply(SAVE, fail('优惠券已过期'))
     })
     t.server.reply(LIST, ok([issue(2)]))
     await centre.lingJuan(centre.data.shownList[0]!)
-    expect([t.toasts(), shown()]).toEqual([['优惠券已过期'], [[2, '立即领取', true]]])
+    expect([t.toasts(), shown()]).toEqual([[], [[1, '立即领取', true], [2, '立即领取', true]]])
+    await centre.onPullDownRefresh()
+    expect(shown()).toEqual([[2, '立即领取', true]])
   })
 
   it('a refusal saying the session is over signs out and opens sign-in', async () => {

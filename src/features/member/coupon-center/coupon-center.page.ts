@@ -1,9 +1,8 @@
 import type { CouponIssue } from '@/api/coupons'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
-import { failText } from '@/api'
 import { ROUTE } from '@/app/routes'
-import { parseYuan, ZERO_FEN } from '@/domain/money'
+import { NO_YUAN, sentYuan } from '@/domain/order'
 import { LOADING_BUSY, LOADING_DONE, LOADING_FAILED, LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
 import { KEY } from '@/services/store'
 import { sessionEnded } from '../../account/shared'
@@ -11,11 +10,10 @@ import { CLAIMED_TOAST, CLAIMING_TEXT, couponEntry } from '../../mall/goods-deta
 import { loadingNotice } from '../../mall/shared'
 import { createAction } from '../../units/action'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
-import { conditionText, expiryText, shortYuan } from '../my-coupons/coupon-texts'
+import { conditionText, expiryText } from '../my-coupons/coupon-texts'
 
 /** The picture of a coupon whose goods have none: the app's own logo. */
 export const COUPON_PICTURE = '/static/img/common/logo.jpg'
-export const CLAIM_FAILED_TEXT = '领取失败，请稍后再试'
 export const NO_ISSUES_TEXT = '暂无可领取的优惠券'
 /** how long after a claim the list is asked for again */
 export const RELOAD_AFTER_CLAIM_MS = 1000
@@ -30,7 +28,7 @@ export const TAB_BARS: readonly { name: string, id: string }[] = [
 export interface CenterEntry extends CouponIssue {
   /** the goods' picture, or the default one */
   picture: string
-  /** what it takes off, in yuan: "10", "9.50" */
+  /** what it takes off, in yuan as the server wrote it */
   amount: string
   /** "满99可用", or "无门槛" */
   condition: string
@@ -45,12 +43,11 @@ export interface CenterEntry extends CouponIssue {
 const keyOf = (i: Pick<CouponIssue, 'couponIssueId'>) => String(i.couponIssueId)
 
 export function centerEntry(issue: CouponIssue, signedIn: boolean): CenterEntry {
-  const less = parseYuan(issue.coupon.lessMoney)
   return {
     ...couponEntry(issue, signedIn),
     picture: issue.coupon.goodsImages || COUPON_PICTURE,
-    amount: less === undefined ? String(issue.coupon.lessMoney) : shortYuan(less),
-    condition: conditionText(parseYuan(issue.coupon.minMoney) ?? ZERO_FEN),
+    amount: String(issue.coupon.lessMoney),
+    condition: conditionText(sentYuan(issue.coupon.minMoney) ?? NO_YUAN),
     expiry: expiryText(issue.endTime),
   }
 }
@@ -74,9 +71,9 @@ export function createPage(ctx: PageContext) {
     contentText: FOOTER_TEXTS,
   })
   const loading = loadingNotice(queue)
-  // Issues this member tried to collect here. The server stops offering them (getStatus 0),
-  // so without this they would vanish from under the finger; they stay, marked collected.
-  const tried = new Set<string>()
+  // Issues this member collected here. The server stops offering them (getStatus 0), so
+  // without this they would vanish from under the finger; they stay, marked collected.
+  const collected = new Set<string>()
   let loadedFor: string | null | undefined
   // only the latest load's reply is shown: a pull-down and the load after a claim may cross
   let loads = 0
@@ -92,7 +89,7 @@ export function createPage(ctx: PageContext) {
   async function fetchList(): Promise<void> {
     const user = session.current()
     if ((user?.userId ?? null) !== loadedFor)
-      tried.clear()
+      collected.clear()
     loadedFor = user?.userId ?? null
     if (data.list.length === 0)
       data.loadingType = LOADING_BUSY
@@ -106,7 +103,7 @@ export function createPage(ctx: PageContext) {
       return
     }
     data.list = r.data
-      .filter(i => i.getStatus === 1 || (user !== null && tried.has(keyOf(i))))
+      .filter(i => i.getStatus === 1 || (user !== null && collected.has(keyOf(i))))
       .map(i => centerEntry(i, user !== null))
     show(data.shownList.length)
   }
@@ -125,8 +122,8 @@ export function createPage(ctx: PageContext) {
       queue.showLoading(CLAIMING_TEXT)
       const r = await api.coupons.claim(entry, { userId: user.userId, nickName: queue.getData(KEY.nickName) ?? '' })
       queue.hideLoading()
-      tried.add(keyOf(entry))
       if (r.ok) {
+        collected.add(keyOf(entry))
         queue.showToast(CLAIMED_TOAST)
         const claimed = (e: CenterEntry) => (keyOf(e) === keyOf(entry) ? centerEntry({ ...e, getStatus: 0 }, true) : e)
         data.list = data.list.map(claimed)
@@ -135,11 +132,8 @@ export function createPage(ctx: PageContext) {
         scope.setTimeout(() => void fetchList(), RELOAD_AFTER_CLAIM_MS)
         return
       }
-      if (sessionEnded(ctx, r))
-        return
-      queue.showToast(failText(r, CLAIM_FAILED_TEXT))
-      // collected already, none left or over: the server's list says which
-      await fetchList()
+      // a refusal says nothing and leaves the list as it is
+      sessionEnded(ctx, r)
     },
   })
 

@@ -2,7 +2,7 @@ import type { MyCouponsPage } from './my-coupons.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { fail, ok, page, startTestApp } from '@/testing/harness'
-import { generalCoupon, heldCoupon, heldCoupons, MEMBER } from './my-coupons.fixtures'
+import { generalCoupon, goodsCoupon, heldCoupon, heldCoupons, MEMBER } from './my-coupons.fixtures'
 
 const LIST = 'GET /selfCouponUser/userList'
 
@@ -52,10 +52,11 @@ describe('my coupons: the tabs', () => {
 
 describe('my coupons: the list', () => {
   it.each([
-    ['a goods coupon', heldCoupon(1), { amount: '10', condition: '满99可用', tag: '指定商品', scope: '山野食铺', picture: '/api/img/goods/11.png', goodsId: '11', expiry: '2030-12-31 23:59' }],
+    ['a coupon as the contract gives it', heldCoupon(1), { amount: '10', condition: '满99可用', tag: '通用', scope: '全场商品可用', picture: '', goodsId: '', expiry: '2030-12-31 23:59' }],
+    ['a goods coupon of a store', goodsCoupon(1), { amount: '10', condition: '满99可用', tag: '指定商品', scope: '山野食铺', picture: '/api/img/goods/11.png', goodsId: '11' }],
     ['a general coupon without a least amount', generalCoupon(2), { amount: '5', condition: '无门槛', tag: '通用', scope: '全场商品可用', picture: '', goodsId: '' }],
-    ['amounts with fen', heldCoupon(3, { lessMoney: '9.5', minMoney: '49.90' }), { amount: '9.50', condition: '满49.90可用' }],
-    ['a goods coupon of no store', heldCoupon(4, { storeName: '' }), { scope: '指定商品可用' }],
+    ['amounts as the server wrote them', heldCoupon(3, { lessMoney: '9.5', minMoney: '49.90' }), { amount: '9.5', condition: '满49.90可用' }],
+    ['a goods coupon of no store', goodsCoupon(4, { storeName: '' }), { scope: '指定商品可用' }],
     ['an expiry in another form', heldCoupon(5, { failureTime: '长期有效' }), { expiry: '长期有效' }],
   ])('shows %s with its amount, condition, goods or "通用" and expiry', async (_name, coupon, shown) => {
     const t = startTestApp({ stored: MEMBER })
@@ -78,7 +79,7 @@ describe('my coupons: the list', () => {
   })
 
   it.each([
-    ['a goods coupon opens its first goods', heldCoupon(1), ['pages/zysc/index/index', 'pages/member/youhuijuan', 'pages/zysc/index/commoditydetail'], { ordersId: '11' }],
+    ['a goods coupon opens its first goods', goodsCoupon(1), ['pages/zysc/index/index', 'pages/member/youhuijuan', 'pages/zysc/index/commoditydetail'], { ordersId: '11' }],
     ['a general coupon opens the home tab', generalCoupon(2), ['pages/zysc/index/index'], {}],
   ])('"去使用": %s', async (_name, coupon, stack, query) => {
     const t = startTestApp({ stored: MEMBER })

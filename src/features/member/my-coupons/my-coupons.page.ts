@@ -7,7 +7,7 @@ import { createPaging, LOADING_DONE, LOADING_FAILED, PAGE_SIZE } from '@/domain/
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { detailUrl, loadingNotice } from '../../mall/shared'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
-import { conditionText, expiryText, shortYuan } from './coupon-texts'
+import { conditionText, expiryText } from './coupon-texts'
 
 export const COUPON_TABS: readonly { name: string, type: Held }[] = [
   { name: '可使用', type: HELD.usable },
@@ -24,7 +24,7 @@ export const ALL_GOODS_TEXT = '全场商品可用'
 export interface CouponRow {
   couponUserId: number | string
   couponName: string
-  /** what it takes off, in yuan: "10", "9.50" */
+  /** what it takes off, in yuan as the server wrote it */
   amount: string
   /** "满99可用", or "无门槛" for a coupon without a least amount */
   condition: string
@@ -47,7 +47,7 @@ export function couponRow(c: HeldCoupon, tab: Held): CouponRow {
   return {
     couponUserId: c.couponUserId,
     couponName: c.couponName,
-    amount: shortYuan(c.lessMoney),
+    amount: c.lessMoney.text,
     condition: conditionText(c.minMoney),
     goodsId,
     picture: goodsId ? c.goodsImages : '',
