@@ -4,7 +4,7 @@ import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Request } from '@/services/request'
-import { id, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, optional, record, text } from '@/domain/decode'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -58,9 +58,9 @@ const complaint = record<Complaint>({
 
 export function complaintsApi(request: Request) {
   return {
-    /** Files a complaint; resolves with its id. */
-    save: (d: ComplaintDraft): Promise<Reply<{ id: number | string }>> =>
-      call(request.postJson('/complaint/save', { ...d, imgs: d.imgs.join(',') }), map(object, o => ({ id: id(o.id) ?? '' }))),
+    /** Files a complaint. */
+    save: (d: ComplaintDraft): Promise<Reply<unknown>> =>
+      call(request.postJson('/complaint/save', { ...d, imgs: d.imgs.join(',') }), anything),
     /** A page of the member's complaints, newest first. */
     mine: (userId: string, { page, size }: PageQuery): Promise<Reply<Complaint[]>> =>
       call(request.getT(`/complaint/list?${query({ userId, page, size })}`), pageOf(complaint)),

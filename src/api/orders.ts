@@ -114,16 +114,22 @@ const orderRecord = record<OrderRecord>({
   relationList: optional(list(record<Rebate>({ userName: optional(text, ''), commissionPrice: optional(amount, '') })), []),
 })
 
-/** The member's orders by state: awaiting payment, shipment, receipt (or use) and review. */
+/**
+ * The member's orders by state: awaiting payment, shipment, receipt (or use) and review, and
+ * in after-sale.
+ */
 export interface OrderCounts {
   count1: number
   count2: number
   count3: number
   count4: number
+  count5: number
 }
 
 const count = map(integer, n => Math.max(0, n))
-const orderCounts = record<OrderCounts>({ count1: count, count2: count, count3: count, count4: count })
+// the order list counts its four tabs only; the after-sale count is the my page's, and a
+// server that leaves it out has none to show
+const orderCounts = record<OrderCounts>({ count1: count, count2: count, count3: count, count4: count, count5: optional(count, 0) })
 
 /** The carrier's tracking result, kept as the server wrote it for the logistics page. */
 const trackingResult: Decoder<Record<string, unknown>> = map(object, o => object(o.result))
@@ -183,9 +189,9 @@ export function ordersApi(request: Request) {
       call(request.getT(`/orders/cancel?${query({ id: ordersId })}`), anything),
     refund: (p: { ordersId: number | string, refund: string }): Promise<Reply<unknown>> =>
       call(request.getT(`/orders/refund?${query(p)}`), anything),
-    /** Reviews the order; the server moves it to "已评价" and answers the comment's id. */
-    comment: (body: ReviewBody): Promise<Reply<number | string>> =>
-      call(request.postJson('/orders/comment', body), savedId),
+    /** Reviews the order; the server moves it to "已评价". */
+    comment: (body: ReviewBody): Promise<Reply<unknown>> =>
+      call(request.postJson('/orders/comment', body), anything),
     /** The parcel's way so far, by its tracking key. */
     findExpress: (expressNumber: string): Promise<Reply<Record<string, unknown>>> =>
       call(request.getT(`/orders/findExpress?${query({ expressNumber })}`), trackingResult),

@@ -249,7 +249,7 @@ describe('whose orders', () => {
 })
 
 describe('the order list', () => {
-  it('counts each tab\'s orders and lists a tab, all of them or the refunds, newest first', async () => {
+  it('counts each tab\'s orders and the refunds, and lists a tab, all of them or the refunds, newest first', async () => {
     const buyer = newUser()
     const made: number[] = []
     // states in the order the orders are made, so the newest is the last
@@ -260,7 +260,7 @@ describe('the order list', () => {
       made.push(order.id)
     }
     db.prepare('UPDATE orders SET is_express = 3 WHERE id = ?').run(made[4])
-    expect((await get(`/orders/count?userId=${buyer}`, buyer)).data).toEqual({ count1: 2, count2: 1, count3: 2, count4: 1 })
+    expect((await get(`/orders/count?userId=${buyer}`, buyer)).data).toEqual({ count1: 2, count2: 1, count3: 2, count4: 1, count5: 3 })
 
     const ids = async (query: string) => (await get(`/orders/findMyList?userId=${buyer}&${query}`, buyer)).data
     const newestFirst = [...made].reverse()

@@ -44,11 +44,12 @@ export interface OrderRequest {
   relationId: string
 }
 
-export const MOBILE = /^1\d{10}$/
+/** A receiver's mobile has eleven characters, as the address book takes it; which ones is the member's business. */
+const MOBILE_LENGTH = 11
 
 /** whether the address fields are enough to ship to */
 export function hasAddress(a: { consignee: string, mobile: string, provinces: string, detail: string }): boolean {
-  return a.consignee !== '' && MOBILE.test(a.mobile) && a.provinces !== '' && a.detail !== ''
+  return a.consignee !== '' && [...a.mobile].length === MOBILE_LENGTH && a.provinces !== '' && a.detail !== ''
 }
 
 /** A member is a user with a relation id. */

@@ -140,6 +140,13 @@ describe('/orders/save', () => {
     expect(count('SELECT stock FROM goods_skus WHERE id = ?', sku.id)).toBe(7)
   })
 
+  it('takes any receiver\'s number of eleven characters and any quantity the stock holds', async () => {
+    const { goods, sku } = goodsForSale(150)
+    const body = { ...orderBody(member, { goodsId: goods.id, skuId: sku.id, price: sku.member_price_fen, postage: goods.postage_fen, number: 120 }), mobile: '02188886666' }
+    expect(await save(member, body)).toMatchObject({ status: 0, msg: '下单成功' })
+    expect(count('SELECT stock FROM goods_skus WHERE id = ?', sku.id)).toBe(30)
+  })
+
   it.each([
     ['a price a fen off', (p: Priced) => ({ price: yuanText(p.unit - 1) })],
     ['a pay amount a fen off', (p: Priced) => ({ payMoney: (p.unit + p.postage + 1) / 100 })],
@@ -168,7 +175,7 @@ describe('/orders/save', () => {
       const other = one<SkuRow>('SELECT * FROM goods_skus WHERE goods_id <> ? LIMIT 1', goods.id)
       return { body: orderBody(member, { goodsId: goods.id, skuId: other.id, price: other.member_price_fen, postage: goods.postage_fen }) }
     }, 1, '商品规格不存在'],
-    ...[0, 100, 1.5, 'two'].map(n => [`a quantity of ${n}`, () => {
+    ...[0, 1_000_000, 1.5, 'two'].map(n => [`a quantity of ${n}`, () => {
       const { goods, sku } = goodsForSale(500)
       return { body: { ...orderBody(member, { goodsId: goods.id, skuId: sku.id, price: sku.member_price_fen, postage: goods.postage_fen }), number: n } }
     }, 1, '购买数量有误'] as [string, () => { body: Record<string, unknown> }, number, string]),

@@ -47,7 +47,8 @@ export function readAmount(source: unknown, key: string, fallback?: number): num
 
 function readNumber(source: unknown): number {
   try {
-    return readInt(source, 'number', { min: 1, max: 99 })
+    // the stock is what limits a quantity; the bound only keeps sums far from overflowing
+    return readInt(source, 'number', { min: 1, max: 99_999 })
   }
   catch {
     throw new ApiError(SAVE_REFUSED.number)
@@ -233,7 +234,9 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     const userId = requireUser(req, readId(req.query, 'userId'))
     const counts = orders.stateCounts(userId)
     const [count1, count2, count3, count4] = TAB_STATES.map(state => counts.get(state) ?? 0)
-    return ok({ count1, count2, count3, count4 })
+    // the my page's "退款/售后" counts what the refund list shows
+    const count5 = REFUND_STATES.reduce((n, state) => n + (counts.get(state) ?? 0), 0)
+    return ok({ count1, count2, count3, count4, count5 })
   })
 
   const listPage = (req: FastifyRequest, states: readonly number[] | null) => {

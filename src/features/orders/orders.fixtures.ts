@@ -1,76 +1,56 @@
-// Replies of the order pages' calls, as the demo server writes them, and the pages opened on them.
+// Replies of the order pages' calls, the contract's least ones, and the pages opened on them.
 import type { OrderDetailPage } from './order-detail/order-detail.page'
 import type { OrderListPage } from './order-list/order-list.page'
 import type { TestApp } from '@/testing/harness'
 import { ROUTE } from '@/app/routes'
 import { buildUrl } from '@/host/url'
-import { ok, page, startTestApp } from '@/testing/harness'
+import { orderCountsReply, orderReply, ordersPageReply, trackingReply } from '@/testing/contract/orders'
+import { ok, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 't', userId: '7' }
 
-/** An order of the member as the server returns it: paid, awaiting shipment to an address. */
-export function orderRecord(o: Record<string, unknown> = {}) {
-  return {
-    id: 31,
-    orderNum: 'TV20261222104512',
-    payNum: 'Pq7TzW2mK9xLr4Bv8NcY',
-    userId: 7,
-    status: 2,
-    orderType: 1,
-    title: '高山红茶礼盒 大罐 礼盒装 限量典藏版',
-    img: 'https://m.tavrelo.test/img/s2.png',
-    payMoney: '39.80',
-    price: '19.90',
-    number: 2,
-    postagePrice: '0.00',
-    couponMoney: '0.00',
-    detailJson: '大罐,礼盒',
-    isExpress: 1,
-    consignee: '林晓',
-    mobile: '13912345678',
-    provinces: '浙江省杭州市西湖区',
-    detail: '文三路 90 号',
-    descrition: '',
-    payWay: 4,
-    createAt: '2026-12-22 10:45:12',
-    storeId: 8,
-    storeName: '山野食铺',
-    merchantId: 3,
-    goodsId: 11,
-    groupId: 0,
-    groupPinkId: '',
-    virtualId: '',
-    isRefund: 1,
-    refund: '',
-    refusedRefund: '',
-    expressNumber: '',
-    expressName: '',
-    relationList: [],
-    ...o,
-  }
-}
+/** An order of the member as the contract gives it: paid, awaiting shipment to an address. */
+export const orderRecord = (o: Record<string, unknown> = {}) => orderReply(o)
 
 /** Orders numbered from `from`, for a page of the list. */
 export function orderRecords(n: number, from = 1, o: Record<string, unknown> = {}) {
   return Array.from({ length: n }, (_, i) => orderRecord({ id: from + i, orderNum: `TV2026122210${String(from + i).padStart(4, '0')}`, ...o }))
 }
 
-export const COUNTS = { count1: 2, count2: 1, count3: 0, count4: 4 }
+export const COUNTS = orderCountsReply()
 
-export const storeRecord = (o: Record<string, unknown> = {}) => ({ storeId: 8, storeName: '山野食铺', logo: 'https://m.tavrelo.test/img/logo8.png', score: 4.8, merchantId: 3, sale: 1280, fensi: 64, ...o })
+/** The store record with the fields the contract lists. */
+export function storeRecord(o: Record<string, unknown> = {}) {
+  return {
+    storeId: 8,
+    storeName: '山野食铺',
+    logo: 'https://m.tavrelo.test/img/logo8.png',
+    score: 96,
+    merchantId: 3,
+    refundContact: '林山',
+    refundMobile: '0571-88886666',
+    refundAddress: '浙江省杭州市西湖区文三路 90 号',
+    marginType: 2,
+    createTime: '2024-03-18 09:00:00',
+    ...o,
+  }
+}
 
+/** A forming team of a group buy, as the contract gives it. */
 export function team(o: Record<string, unknown> = {}) {
   return {
     id: 5,
     pinkUserList: [{ headerImg: 'https://m.tavrelo.test/img/a1.png', nickName: '团长小林' }, { headerImg: '', nickName: '阿青' }],
-    countNumber: 2,
     needNumber: 3,
+    countNumber: 2,
+    endTime: { day: 0, hour: 5, minute: 12, second: 30 },
     ...o,
   }
 }
 
 export const exchangeCode = (o: Record<string, unknown> = {}) => ({ title: '视频会员月卡', linkUrl: 'https://m.tavrelo.test/redeem', content: 'TV-8K2M-Q7XP', ...o })
 
+/** The express service's result as the demo server hands it on. */
 export function trackingResult(o: Record<string, unknown> = {}) {
   return {
     number: 'SF1234567890',
@@ -94,8 +74,8 @@ export const listUrl = (q: Record<string, string> = {}) => buildUrl(ROUTE.orders
 /** Good replies to every call of the list: counts, a short page of orders, accepted actions. */
 export function replyList(app: TestApp, orders: unknown[] = orderRecords(3)) {
   app.server.reply('GET /orders/count', ok(COUNTS))
-  app.server.reply('GET /orders/findMyList', ok(page(orders)))
-  app.server.reply('GET /orders/findMyRefundList', ok(page(orders)))
+  app.server.reply('GET /orders/findMyList', ok(ordersPageReply(orders)))
+  app.server.reply('GET /orders/findMyRefundList', ok(ordersPageReply(orders)))
   for (const call of ['confirm', 'delete', 'remind'])
     app.server.reply(`GET /orders/${call}`, ok(null))
 }
@@ -118,7 +98,7 @@ export function replyDetail(app: TestApp, order: unknown = orderRecord()) {
   app.server.reply('GET /self/store/find', ok(storeRecord()))
   app.server.reply('GET /selfGroupPink/find', ok(team()))
   app.server.reply('GET /selfGoodsVirtual/find', ok(exchangeCode()))
-  app.server.reply('GET /orders/findExpress', ok({ result: trackingResult() }))
+  app.server.reply('GET /orders/findExpress', ok(trackingReply(trackingResult())))
   for (const call of ['cancel', 'confirm', 'refund', 'remind'])
     app.server.reply(`GET /orders/${call}`, ok(null))
 }

@@ -1,48 +1,19 @@
-// Replies of the payment page's calls, as the demo server writes them, and the page opened on them.
+// Replies of the payment page's calls, the contract's least ones, and the page opened on them.
 import type { PaymentPage } from './payment.page'
 import type { TestApp } from '@/testing/harness'
 import { ROUTE } from '@/app/routes'
 import { buildUrl } from '@/host/url'
+import { BALANCE, orderReply, paymentAddressReply, paymentStateReply, pointsOrderReply } from '@/testing/contract/orders'
+import { userRecordReply } from '@/testing/contract/user'
 import { fail, ok, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 't', userId: '7' }
 export const CASHIER_ADDRESS = 'https://m.tavrelo.test/api/pay/cashier?payNum=Pq7TzW2mK9xLr4Bv8NcY'
 
 /** A saved money order awaiting payment, as GET /orders/find returns it. */
-export function orderRecord(o: Record<string, unknown> = {}) {
-  return {
-    id: 31,
-    orderNum: 'TV20261222104512',
-    payNum: 'Pq7TzW2mK9xLr4Bv8NcY',
-    status: 1,
-    orderType: 1,
-    title: '高山红茶礼盒 大罐 礼盒装 限量典藏版',
-    img: 'https://m.tavrelo.test/img/s2.png',
-    payMoney: '19.90',
-    price: '19.90',
-    number: 1,
-    postagePrice: '0.00',
-    couponMoney: '0.00',
-    detailJson: '大罐,礼盒',
-    isExpress: 1,
-    consignee: '林晓',
-    mobile: '13900139000',
-    provinces: '浙江省杭州市西湖区',
-    detail: '文三路 90 号',
-    descrition: '',
-    payWay: 0,
-    createAt: '2026-12-22 10:45:12',
-    storeId: 8,
-    storeName: '山野食铺',
-    merchantId: 3,
-    goodsId: 11,
-    groupPinkId: '',
-    isRefund: 1,
-    ...o,
-  }
-}
+export const orderRecord = (o: Record<string, unknown> = {}) => orderReply({ status: 1, number: 1, payMoney: 19.9, storeMoney: 17.91, commissionPrice: '0.99', payWay: 0, ...o })
 
-export const pointsRecord = (o: Record<string, unknown> = {}) => orderRecord({ orderType: 4, title: '积分兑换 保温杯', payMoney: '1500', price: '1500', ...o })
+export const pointsRecord = (o: Record<string, unknown> = {}) => pointsOrderReply(o)
 
 export interface Replies {
   order?: unknown
@@ -54,12 +25,12 @@ export interface Replies {
 
 /** Good replies to every call of the page: an unpaid order, a session that holds. */
 export function replyAll(app: TestApp, r: Replies = {}): void {
-  app.server.reply('GET /cash/money/7', ok({ money: '12.30' }))
-  app.server.reply('GET /user/7', ok({ id: 7, phone: '13900139000', orderJifen: r.points ?? 5000 }))
+  app.server.reply('GET /cash/money/7', ok(BALANCE))
+  app.server.reply('GET /user/7', ok(userRecordReply({ orderJifen: r.points ?? 5000 })))
   app.server.reply('GET /orders/wxPay', fail('订单待支付'))
   app.server.reply('GET /orders/find', ok(r.order ?? orderRecord()))
-  app.server.reply('GET /sfPay/payAliPay', ok({ qrcode: CASHIER_ADDRESS }))
-  app.server.reply('GET /orders/checkPayStatus', ok({ status: 1 }))
+  app.server.reply('GET /sfPay/payAliPay', ok(paymentAddressReply(CASHIER_ADDRESS)))
+  app.server.reply('GET /orders/checkPayStatus', ok(paymentStateReply(1)))
   app.server.reply('GET /orders/jiFenPay', ok(null, '支付成功'))
 }
 

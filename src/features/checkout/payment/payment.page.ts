@@ -300,7 +300,7 @@ export function createPage(ctx: PageContext) {
       }
       if (!asking) {
         asking = true
-        void notice.confirm(LEAVE_DIALOG).then((sure) => {
+        void notice.confirm({ ...LEAVE_DIALOG, keepOnBack: true }).then((sure) => {
           asking = false
           if (sure)
             leave(detailUrl())

@@ -11,7 +11,7 @@ const STORE_URL = `${ROUTE.complaint}?storeId=12&storeName=${encodeURIComponent(
 const CONTENT = '收到的水果有明显磕碰'
 
 async function openComplaint(url = STORE_URL, t: TestApp = startMemberApp()) {
-  t.server.reply('POST /complaint/save', ok({ id: 88 }, '投诉已提交'))
+  t.server.reply('POST /complaint/save', ok(null, '投诉已提交'))
   const complaint = await t.open<ComplaintPage>(url)
   const pick = async (...names: string[]) => {
     t.platform.nextPick = names.map(n => picked(n))

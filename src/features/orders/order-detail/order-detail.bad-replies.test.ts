@@ -38,7 +38,10 @@ describe('order detail', () => {
     open: open(orderRecord({ status: 9, groupPinkId: 5 })),
     calls: ['GET /self/store/find', 'GET /selfGroupPink/find'],
     reload: page => page.onShow(),
-    values,
+    // a status-0 record of none of their fields is still a store and a team (one that names
+    // nothing, one without members): the contract may leave every field of them out, so what
+    // must hold is the order, its buttons and where the app stands
+    values: ({ data }, app) => [data.list, data.stateName, data.buttons, app.stack()],
   }))
 
   it.each([

@@ -1,6 +1,7 @@
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
-import { fail, ok, page, startTestApp } from '@/testing/harness'
+import { ordersPageReply } from '@/testing/contract/orders'
+import { fail, ok, startTestApp } from '@/testing/harness'
 import { replyAll as replyPayment } from '../../checkout/payment/payment.fixtures'
 import { openList, orderRecord, orderRecords, settle } from '../orders.fixtures'
 import { GROUP_NOTICE, REMINDED_TEXT } from './order-list.page'
@@ -128,7 +129,7 @@ describe('order list: paging', () => {
   it('appends the next page at the bottom, ends on a short one, keeps the list when one fails, and refreshes on a pull-down', async () => {
     const { app, list } = await openList({}, {
       script: (a) => {
-        for (const r of [ok(page(orderRecords(10))), ok(page(orderRecords(10, 11))), fail('忙'), ok(page(orderRecords(4, 21))), ok(page(orderRecords(2, 90)))].reverse())
+        for (const r of [ok(ordersPageReply(orderRecords(10))), ok(ordersPageReply(orderRecords(10, 11))), fail('忙'), ok(ordersPageReply(orderRecords(4, 21))), ok(ordersPageReply(orderRecords(2, 90)))].reverse())
           a.server.replyOnce(LIST, r)
       },
     })
@@ -211,7 +212,7 @@ describe('order list: actions', () => {
     await list.act(list.data.newsList[0]!)
     await settle(app)
     expect(app.stack()).toEqual([HOME, 'pages/zysc/my/payment'])
-    expect(app.topQuery()).toEqual({ money: over.payMoney ?? '39.80', title: '高山红茶礼盒 大罐 礼盒装 限量典藏版', img: 'https://m.tavrelo.test/img/s2.png', id: '1', orderType })
+    expect(app.topQuery()).toEqual({ money: over.payMoney ?? '39.8', title: '高山红茶礼盒 大罐 礼盒装 限量典藏版', img: 'https://m.tavrelo.test/img/s2.png', id: '1', orderType })
   })
 
   it('"去评价" opens the review page over the list', async () => {

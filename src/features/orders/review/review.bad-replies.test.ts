@@ -3,9 +3,14 @@ import { describe, it } from 'vitest'
 import { expectSurvivesBadReplies, fail } from '@/testing/harness'
 import { openReview, picked, received, startMemberApp } from './review.fixtures'
 
-function shown({ data }: ReviewPage, app: ReturnType<typeof startMemberApp>) {
-  return [data.list, data.star, data.evaluate, data.content, data.imageList.map(p => [p.status, p.url]), data.submitting, app.stack(), app.stored('token')]
+type App = ReturnType<typeof startMemberApp>
+
+/** What the member sees on the page. */
+function onPage({ data }: ReviewPage, app: App) {
+  return [data.list, data.star, data.evaluate, data.content, data.imageList.map(p => [p.status, p.url]), data.submitting, app.stored('token')]
 }
+
+const shown = (review: ReviewPage, app: App) => [...onPage(review, app), app.stack()]
 
 describe('review page', () => {
   it('survives bad replies when the order is read again on show', () => expectSurvivesBadReplies<ReviewPage>({
@@ -33,7 +38,9 @@ describe('review page', () => {
     },
     calls: ['POST /orders/comment'],
     reload: review => review.addPinglun(),
-    values: shown,
+    // a status 0 whatever its data is a review the server took, and the page then goes back a
+    // moment later, racing this look
+    values: onPage,
   }))
 
   it('survives bad replies to a picture upload', () => expectSurvivesBadReplies<ReviewPage>({

@@ -25,7 +25,7 @@ export async function openReview(order: unknown = received(), opts: { alone?: bo
   const t = opts.app ?? startMemberApp()
   replyList(t)
   t.server.reply('GET /orders/find', ok(order))
-  t.server.reply('POST /orders/comment', ok({ id: 501 }, '评价成功'))
+  t.server.reply('POST /orders/comment', ok(null, '评价成功'))
   let review: ReviewPage
   if (opts.alone) {
     // a link opened in a new tab: the page is the only one

@@ -10,7 +10,7 @@ describe('the review page', () => {
   it('shows the order it was opened with', async () => {
     const { t, review } = await openReview()
     expect(t.server.last('GET /orders/find').query).toEqual({ id: '31' })
-    expect(review.data.list).toMatchObject({ id: 31, img: 'https://m.tavrelo.test/img/s2.png', price: '19.90', title: '高山红茶礼盒 大罐 礼盒装 限量典藏版' })
+    expect(review.data.list).toMatchObject({ id: 31, img: 'https://m.tavrelo.test/img/s2.png', price: 19.9, title: '高山红茶礼盒 大罐 礼盒装 限量典藏版' })
     expect([review.data.reviewable, review.data.star, review.data.evaluate]).toEqual([true, 0, ''])
     expect(t.loadingShown()).toBe(false)
   })

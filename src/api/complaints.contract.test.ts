@@ -1,0 +1,5 @@
+import { complaintsContract } from '@/testing/contract/complaints'
+import { contractTable } from '@/testing/contract/kit'
+import { complaintsApi } from './complaints'
+
+contractTable('complaints', complaintsApi, complaintsContract)
