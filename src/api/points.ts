@@ -7,25 +7,17 @@ import type { Decoder } from '@/domain/decode'
 import type { GoodsSummary } from '@/domain/goods'
 import type { LotteryDraw, LotteryInfo, LotteryPrize, LotteryWin, PointsRecord, PrizeKind } from '@/domain/points'
 import type { Request } from '@/services/request'
-import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, optional, record, text } from '@/domain/decode'
 import { goodsSummary } from '@/domain/goods'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
 
-// A record names its kind and description either as `content` and `des` or, from the
-// ledger, as one `title`; its points come as `number` or, signed, as `jifen`.
-const pointsRecord: Decoder<PointsRecord> = map(object, (o) => {
-  const number = integer(o.number) ?? integer(o.jifen)
-  if (number === undefined)
-    return undefined
-  const title = text(o.title)
-  return {
-    des: text(o.des) ?? title ?? '',
-    content: text(o.content) ?? title ?? '',
-    number,
-    createAt: text(o.createAt) ?? '',
-  }
+const pointsRecord = record<PointsRecord>({
+  des: optional(text, ''),
+  content: optional(text, ''),
+  number: integer,
+  createAt: optional(text, ''),
 })
 
 const PRIZE_KINDS: readonly PrizeKind[] = ['points', 'coupon', 'none']

@@ -2,9 +2,10 @@
 // most, the member's level line, and the QR code picture of a page the mall makes for sharing.
 import type { PageQuery } from './pages'
 import type { Reply } from './result'
-import type { Fen } from '@/domain/money'
+import type { Decoder } from '@/domain/decode'
 import type { Request } from '@/services/request'
-import { anything, id as idOf, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { anything, id as idOf, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { amountAsSent } from '@/domain/wallet'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -19,6 +20,7 @@ export type TeamTier = 1 | 2
 
 export interface TeamRank {
   userName: string
+  /** yuan, as the server wrote it */
   moneySum: string
 }
 
@@ -40,7 +42,7 @@ export type CreditFilter = 0 | typeof CREDIT[keyof typeof CREDIT]
 /** the team's orders: 1 of the direct friends, 3 (not 2) of the friends they invited */
 export type TeamOrderKind = 1 | 3
 
-/** An order the member earns on: their own, or a friend's. */
+/** An order the member earns on: their own, or a friend's; its amounts in yuan as the server wrote them. */
 export interface RebateEntry {
   goodsId: number | string
   /** the pay time, shown as it came */
@@ -49,19 +51,19 @@ export interface RebateEntry {
   status: number
   goodsImg: string
   goodsTitle: string
-  payMoney: Fen
+  payMoney: string
   /** the commission the order pays at the member's level */
-  commissionMoney: Fen
+  commissionMoney: string
   /** what the member expects to earn from it */
-  commissionPrice: Fen
+  commissionPrice: string
   /** the friend who bought, for the team's orders */
   lowerUserName: string
 }
 
-/** This month's rebates: not yet credited, and credited. */
+/** This month's rebates, not yet credited and credited: yuan as the server wrote them. */
 export interface MonthSums {
-  sum1: Fen
-  sum2: Fen
+  sum1: string
+  sum2: string
 }
 
 // an entry whose amounts cannot be read is left out rather than shown with made-up money
@@ -71,18 +73,19 @@ const entry = record<RebateEntry>({
   status: optional(integer, 0),
   goodsImg: optional(text, ''),
   goodsTitle: optional(text, ''),
-  payMoney: yuan,
-  commissionMoney: yuan,
-  commissionPrice: yuan,
+  payMoney: amountAsSent,
+  commissionMoney: amountAsSent,
+  commissionPrice: amountAsSent,
   lowerUserName: optional(text, ''),
 })
-const monthSums = record<MonthSums>({ sum1: yuan, sum2: yuan })
+const monthSums = record<MonthSums>({ sum1: amountAsSent, sum2: amountAsSent })
 const statusParam = (status: CreditFilter) => (status === 0 ? '' : status)
 
 const rank = record<TeamRank>({ userName: optional(text, ''), moneySum: optional(text, '0') })
-const gradeFields = record<MemberGrade>({ gradeDes: optional(text, ''), gradeNumber: optional(text, '') })
-/** only a user record (one with its id) says what the level is */
-const grade = map(object, o => (idOf(o.id) === undefined ? undefined : gradeFields(o)))
+/** the user record, of which the level and its line are read; a record without them has neither */
+const grade = record<MemberGrade>({ gradeDes: optional(text, ''), gradeNumber: optional(text, '') })
+/** the team's figures come wrapped once more, as `data.data` */
+const wrapped = <T>(d: Decoder<T>): Decoder<T> => map(object, o => d(o.data))
 const settingValue = map(object, o => (text(o.value)?.trim() ? text(o.value) : undefined))
 const firstBackground = map(list(map(object, o => ({ image: text(o.image_url) ?? '', title: text(o.title) ?? '' }))), l => l[0] ?? null)
 
@@ -95,11 +98,13 @@ export function teamApi(request: Request) {
     /** The server's QR code picture of a page; its reply is not used. */
     qrPicture: (page: string, scene: string, width: number): Promise<Reply<unknown>> =>
       call(request.getT(`/user/getImg?${query({ page, scene, width })}`), anything),
-    members: (invitationId: string): Promise<Reply<unknown[]>> =>
-      call(request.getT(`/user/team/users/${encodeURIComponent(invitationId)}`), list(anything)),
-    earned: (userId: string): Promise<Reply<Fen>> => call(request.getT(`/ordersRelation/tuanSum?${query({ userId })}`), yuan),
+    /** How many friends the member invited: the length of the list, whatever its entries hold. */
+    memberCount: (invitationId: string): Promise<Reply<number>> =>
+      call(request.getT(`/user/team/users/${encodeURIComponent(invitationId)}`), map(list(anything), l => l.length)),
+    /** The team's total earnings, in yuan as the server wrote them. */
+    earned: (userId: string): Promise<Reply<string>> => call(request.getT(`/ordersRelation/tuanSum?${query({ userId })}`), wrapped(amountAsSent)),
     ranking: (userId: string, type: TeamTier): Promise<Reply<TeamRank[]>> =>
-      call(request.getT(`/ordersRelation/team?${query({ userId, type })}`), list(rank)),
+      call(request.getT(`/ordersRelation/team?${query({ userId, type })}`), wrapped(list(rank))),
     /** A page of the member's own orders that carry a rebate, the latest paid first. */
     rebateOrders: (userId: string, status: CreditFilter, { page, size }: PageQuery): Promise<Reply<RebateEntry[]>> =>
       call(request.getT(`/ordersRelation/rebateList?${query({ userId, status: statusParam(status), page, size })}`), pageOf(entry)),

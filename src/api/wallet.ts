@@ -4,9 +4,10 @@ import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Fen } from '@/domain/money'
-import type { PayoutRecord, PayoutType } from '@/domain/wallet'
+import type { PayoutRecord, PayoutType, SentAmount } from '@/domain/wallet'
 import type { Request } from '@/services/request'
-import { anything, id as idOf, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { anything, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
+import { amountAsSent, sentAmount } from '@/domain/wallet'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -32,7 +33,8 @@ export interface WithdrawalRecord {
   outAt: string
   /** why it failed */
   refund: string
-  money: Fen
+  /** yuan, as the server wrote it */
+  money: string
 }
 
 export const BALANCE_IN = 1
@@ -45,11 +47,12 @@ export interface BalanceRecord {
   createTime: string
   /** 1 money in, 2 money out */
   type: number
-  money: Fen
+  /** yuan, as the server wrote it */
+  money: string
 }
 
 /** The balance comes as a yuan amount; an older server wrapped it as `{ money }`. */
-const balance: Decoder<Fen> = v => yuan(v) ?? map(object, o => yuan(o.money))(v)
+const balance: Decoder<SentAmount> = v => sentAmount(v) ?? map(object, o => sentAmount(o.money))(v)
 
 /** The payout record's fields that the reply holds: a field it leaves out keeps what the page has. */
 const payoutFields: Decoder<Partial<PayoutRecord>> = map(object, (o) => {
@@ -75,7 +78,7 @@ const withdrawal = record<WithdrawalRecord>({
   createAt: optional(text, ''),
   outAt: optional(text, ''),
   refund: optional(text, ''),
-  money: yuan,
+  money: amountAsSent,
 })
 
 const movement = record<BalanceRecord>({
@@ -83,7 +86,7 @@ const movement = record<BalanceRecord>({
   content: optional(text, ''),
   createTime: optional(text, ''),
   type: integer,
-  money: yuan,
+  money: amountAsSent,
 })
 
 /** A page of records: the list itself, or a page reply holding it. */
@@ -93,19 +96,16 @@ function recordsOf<T>(item: Decoder<T>): Decoder<T[]> {
 
 /** A recharge's payment order comes as text (Alipay) or as a record (WeChat Pay), handed on as text. */
 const orderText: Decoder<string> = map(text, s => (s.trim() === '' ? undefined : s))
-const orderRecordText: Decoder<string> = map(object, o => (orderText(o.orderNo) === undefined ? undefined : JSON.stringify(o)))
-
-/** Filed: the reply carries the withdrawal the server now holds, by its id. */
-const filed: Decoder<number | string> = map(object, o => idOf(o.id))
+const orderRecordText: Decoder<string> = map(object, o => JSON.stringify(o))
 
 const id = (v: string) => encodeURIComponent(v)
 
 export function walletApi(request: Request) {
   return {
     /** The exact balance the member may withdraw. */
-    balance: (userId: string): Promise<Reply<Fen>> =>
+    balance: (userId: string): Promise<Reply<SentAmount>> =>
       call(request.getT(`/cash/money/${id(userId)}`), balance),
-    /** The total of the member's team, by its invitation id. */
+    /** The total the member has withdrawn, by the member's invitation id. */
     totalMoney: (relationId: string): Promise<Reply<Fen>> =>
       call(request.getT(`/cash/countByRelationId/${id(relationId)}`), map(object, o => yuan(o.totalMoney))),
     payoutRecord: (userId: string): Promise<Reply<Partial<PayoutRecord>>> =>
@@ -117,10 +117,11 @@ export function walletApi(request: Request) {
     wechatPayout: (): Promise<Reply<string>> =>
       call(request.getT(`/common/type/${WECHAT_PAYOUT_SETTING}`), settingValue),
     /** Files a withdrawal of whole yuan; the key makes a resend of the same intent file nothing more. */
-    withdraw: (p: { userId: string, amount: string, type: PayoutType }, opts: { idempotencyKey: string }): Promise<Reply<number | string>> =>
-      call(request.getT(`/cash/out/${id(p.userId)}/${id(p.amount)}?${query({ type: p.type })}`, opts), filed),
-    withdrawals: (relationId: string, q: PageQuery): Promise<Reply<WithdrawalRecord[]>> =>
-      call(request.getT(`/cash/list/${id(relationId)}?${query({ ...q })}`), recordsOf(withdrawal)),
+    withdraw: (p: { userId: string, amount: string, type: PayoutType }, opts: { idempotencyKey: string }): Promise<Reply<unknown>> =>
+      call(request.getT(`/cash/out/${id(p.userId)}/${id(p.amount)}?${query({ type: p.type })}`, opts), anything),
+    /** Every withdrawal of the member, as one list. */
+    withdrawals: (relationId: string): Promise<Reply<WithdrawalRecord[]>> =>
+      call(request.getT(`/cash/list/${id(relationId)}`), list(withdrawal)),
     balanceRecords: (userId: string, q: PageQuery): Promise<Reply<BalanceRecord[]>> =>
       call(request.getT(`/cash/moneyList/${id(userId)}?${query({ ...q })}`), recordsOf(movement)),
     /** The names of the banks a card may be of, in the server's order. */

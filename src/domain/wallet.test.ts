@@ -1,7 +1,7 @@
 import type { Fen } from './money'
 import type { PayoutRecord, WithdrawalInput } from './wallet'
 import { describe, expect, it } from 'vitest'
-import { ALIPAY, alipayRefusal, BANK, bankCardRefusal, EMPTY_PAYOUT, isCardNumber, maskAccount, payoutMethods, rechargeAmount, toNearestTenth, WECHAT, withdrawalStep } from './wallet'
+import { ALIPAY, alipayRefusal, BANK, bankCardRefusal, EMPTY_PAYOUT, maskAccount, payoutMethods, rechargeAmount, sentAmount, toNearestTenth, WECHAT, withdrawalStep } from './wallet'
 
 const fen = (n: number) => n as Fen
 const FULL: PayoutRecord = { zhifubao: '13900139000', zhifubaoName: '苏晚晴', bankCard: '6222021234567890128', bankCardName: '中国工商银行', bankCarUserName: '苏晚晴' }
@@ -99,6 +99,23 @@ describe('the payout methods', () => {
   })
 })
 
+describe('an amount the server sent', () => {
+  it.each<[unknown, { fen: number, text: string } | undefined]>([
+    [5, { fen: 500, text: '5' }],
+    ['5.5', { fen: 550, text: '5.5' }],
+    [5.5, { fen: 550, text: '5.5' }],
+    ['12.30', { fen: 1230, text: '12.30' }],
+    [' 7 ', { fen: 700, text: '7' }],
+    ['-3.2', { fen: -320, text: '-3.2' }],
+    ['abc', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{ money: 5 }, undefined],
+  ])('%j reads as %j', (sent, read) => {
+    expect(sentAmount(sent)).toEqual(read)
+  })
+})
+
 describe('the recharge amount', () => {
   it.each([
     ['0', { ok: false, text: '金额必须大于1元' }],
@@ -122,15 +139,16 @@ describe('the payout account forms', () => {
     // the card number is asked for first, whatever else is missing
     ['nothing filled', { card: '', bank: '', holder: '' }, '请设置收款人银行卡账号'],
     ['no bank', { ...card, bank: '' }, '请设置收款人银行'],
+    ['a card number of spaces', { ...card, card: '   ' }, '请设置收款人银行卡账号'],
     ['a holder of spaces', { ...card, holder: '  ' }, '请设置用户名'],
-    ['a card number whose check digit is off', { ...card, card: '6222021234567890127' }, '银行卡号有误，请核对后重新输入'],
-    ['a card number with letters', { ...card, card: '62220212345678901a' }, '银行卡号有误，请核对后重新输入'],
-    ['a holder name too long', { ...card, holder: '苏'.repeat(21) }, '用户名不能超过20个字'],
-    ['a card number too short for a bank card', { ...card, card: '4111111111113' }, '银行卡号有误，请核对后重新输入'],
+    // no rule of ours on the number or the name: each only has to be filled
+    ['a card number whose check digit is off', { ...card, card: '6222021234567890127' }, null],
+    ['a card number shorter than most', { ...card, card: '4111111111113' }, null],
+    ['a card number longer than most', { ...card, card: '62220212345678901280000' }, null],
+    ['a long holder name', { ...card, holder: '苏'.repeat(21) }, null],
     ['the stored card as the record showed it, masked', { ...card, card: '6222 **** **** 0784' }, null],
-    ['the masked card with a digit changed', { ...card, card: '6222 **** **** 0785' }, '银行卡号有误，请核对后重新输入'],
   ])('bank card: %s', (_, form, refusal) => {
-    expect(bankCardRefusal(form, '6222 **** **** 0784')).toBe(refusal)
+    expect(bankCardRefusal(form)).toBe(refusal)
   })
 
   it.each([
@@ -144,17 +162,6 @@ describe('the payout account forms', () => {
   ])('alipay: %s', (_, form, refusal) => {
     expect(alipayRefusal(form, '139****9000')).toBe(refusal)
   })
-
-  it.each([
-    ['4111111111111111', true],
-    ['4111111111111112', false],
-    ['79927398713', false], // a valid check digit but too short for a card
-    ['4111111111113', false],
-    ['6222021234567890128', true],
-    ['00000000000000000000', false],
-  ])('the card number %s passes: %s', (digits, passes) => {
-    expect(isCardNumber(digits)).toBe(passes)
-  })
 })
 
 describe('masking an account for a list', () => {
@@ -164,7 +171,9 @@ describe('masking an account for a list', () => {
     ['13900139000', '139****9000'],
     ['6222********0128', '6222********0128'],
     ['pay@tavrelo.test', 'p***@tavrelo.test'],
-    ['1234', '1234'],
+    // a card number too short to keep four digits hidden is not shown whole either
+    ['1234', '****'],
+    ['6222021', '****'],
     ['', ''],
   ])('%j shows as %j', (account, shown) => {
     expect(maskAccount(account)).toBe(shown)

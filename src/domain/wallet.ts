@@ -1,9 +1,27 @@
-// The wallet's rules: what a withdrawal or a recharge needs before it may be sent, the texts
-// the member confirms a payee with, and how payout accounts are shown where others may look.
+// The wallet's rules: the server's amounts, what a withdrawal or a recharge needs before it
+// may be sent, the texts the member confirms a payee with, and how payout accounts are shown
+// where others may look.
 // The app's checks only keep hopeless requests off the wire: the server holds the exact
 // balance and refuses any withdrawal above it, whatever the app let through.
+import type { Decoder } from './decode'
 import type { Fen } from './money'
-import { toFen } from './money'
+import { parseYuan, toFen } from './money'
+
+/** An amount of money from the server: in fen for checks, and in its own writing for the screens that show it so. */
+export interface SentAmount {
+  fen: Fen
+  /** as the server wrote it: "5", "5.5", "12.30" */
+  text: string
+}
+
+/** A yuan amount the server sent, a number or a text of one; anything else does not fit. */
+export const sentAmount: Decoder<SentAmount> = (v) => {
+  const fen = parseYuan(v)
+  return fen === undefined ? undefined : { fen, text: String(v).trim() }
+}
+
+/** A yuan amount the way the server wrote it, for the screens that show amounts as sent. */
+export const amountAsSent: Decoder<string> = v => sentAmount(v)?.text
 
 /** A payout method of the withdrawal page: its id on the page and the `type` the server files it under. */
 export interface PayoutMethod {
@@ -160,8 +178,6 @@ export const BANK_CARD_TEXTS = {
   noCard: '请设置收款人银行卡账号',
   noBank: '请设置收款人银行',
   noHolder: '请设置用户名',
-  badCard: '银行卡号有误，请核对后重新输入',
-  longHolder: '用户名不能超过20个字',
 } as const
 
 export const ALIPAY_TEXTS = {
@@ -177,23 +193,6 @@ export const PAYEE_NAME_MAX = 20
 /** A card number with the spaces people type between its groups taken out. */
 export const cardDigits = (typed: string): string => typed.replace(/\s+/g, '')
 
-/** A bank card number: 16 to 19 digits whose check digit fits (the Luhn rule). */
-export function isCardNumber(digits: string): boolean {
-  if (!/^\d{16,19}$/.test(digits))
-    return false
-  let sum = 0
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i])
-    if (i % 2 === 1) {
-      d *= 2
-      if (d > 9)
-        d -= 9
-    }
-    sum += d
-  }
-  return sum % 10 === 0
-}
-
 const nameLength = (name: string): number => [...name].length
 
 /**
@@ -202,20 +201,18 @@ const nameLength = (name: string): number => [...name].length
  */
 const unchanged = (typed: string, shown: string): boolean => shown !== '' && typed.trim() === shown.trim()
 
-/** The bank card form's checks in their order; null when it may be saved. `shown` is the card as the record showed it. */
-export function bankCardRefusal(form: { card: string, bank: string, holder: string }, shown = ''): string | null {
-  const card = cardDigits(form.card)
-  const holder = form.holder.trim()
-  if (card === '')
+/**
+ * The bank card form's checks in their order; null when it may be saved. Each field only has
+ * to be filled: card numbers come in more lengths than a rule of ours would know, and the
+ * bank that pays out is the one to judge them.
+ */
+export function bankCardRefusal(form: { card: string, bank: string, holder: string }): string | null {
+  if (cardDigits(form.card) === '')
     return BANK_CARD_TEXTS.noCard
   if (form.bank.trim() === '')
     return BANK_CARD_TEXTS.noBank
-  if (holder === '')
+  if (form.holder.trim() === '')
     return BANK_CARD_TEXTS.noHolder
-  if (!unchanged(form.card, shown) && !isCardNumber(card))
-    return BANK_CARD_TEXTS.badCard
-  if (nameLength(holder) > PAYEE_NAME_MAX)
-    return BANK_CARD_TEXTS.longHolder
   return null
 }
 
@@ -239,8 +236,8 @@ export function alipayRefusal(form: { name: string, account: string }, shown = '
 
 /**
  * An account number as a list shows it: the last four digits and the length hidden behind
- * stars ("**** 1234"), a phone number as "139****9000". One the server masked already, or too
- * short to hide anything, stays as it is.
+ * stars ("**** 1234"), a phone number as "139****9000", a number too short to keep four
+ * hidden as stars only. One the server masked already stays as it is.
  */
 export function maskAccount(account: string): string {
   const a = account.trim()
@@ -251,6 +248,8 @@ export function maskAccount(account: string): string {
   const digits = cardDigits(a)
   if (/^\d{8,}$/.test(digits))
     return `**** ${digits.slice(-4)}`
+  if (/^\d+$/.test(digits))
+    return '****'
   const at = a.indexOf('@')
   if (at > 1)
     return `${a.slice(0, 1)}***${a.slice(at)}`

@@ -121,7 +121,7 @@ describe('the team orders', () => {
     const fen = (yuan: string) => Math.round(Number(yuan) * 100)
     const listed = [1, 3].map(async type => (await json(`/ordersRelation/teamList?userId=${owner.id}&type=${type}`, owner.id)).data.content as { commissionPrice: string }[])
     const total = (await Promise.all(listed)).flat().reduce((sum, e) => sum + fen(e.commissionPrice), 0)
-    expect(total).toBe(fen((await json(`/ordersRelation/tuanSum?userId=${owner.id}`, owner.id)).data))
+    expect(total).toBe(fen((await json(`/ordersRelation/tuanSum?userId=${owner.id}`, owner.id)).data.data))
   })
 
   it.each(['2', '', '4'])('refuses the kind %j', async (type) => {

@@ -82,15 +82,16 @@ export function routes(app: FastifyInstance, { sessions, requireUser, publicOrig
     })))
   })
 
+  // the team's total and its ranking come wrapped once more, under `data`, as the app reads them
   app.get('/ordersRelation/tuanSum', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
-    return ok(yuanText(store.earnedFen(userId)))
+    return ok({ data: yuanText(store.earnedFen(userId)) })
   })
 
   app.get('/ordersRelation/team', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
     const tier = readInt(req.query, 'type', { min: TIER.direct, max: TIER.indirect, default: TIER.direct }) as Tier
-    return ok(store.ranking(userId, tier).map(rankRecord))
+    return ok({ data: store.ranking(userId, tier).map(rankRecord) })
   })
 
   app.get('/ordersRelation/rebateList', async (req) => {

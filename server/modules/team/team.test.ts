@@ -66,15 +66,15 @@ function team() {
 describe('team sums and lists', () => {
   it('adds up the paid rebates of both tiers and ranks each tier', async () => {
     const { owner, a, b, c } = team()
-    expect((await json(`/ordersRelation/tuanSum?userId=${owner.id}`, owner.id)).data).toBe(yuanText(200 + 300 + 70))
-    const direct = (await json(`/ordersRelation/team?userId=${owner.id}&type=1`, owner.id)).data
+    expect((await json(`/ordersRelation/tuanSum?userId=${owner.id}`, owner.id)).data).toEqual({ data: yuanText(200 + 300 + 70) })
+    const direct = (await json(`/ordersRelation/team?userId=${owner.id}&type=1`, owner.id)).data.data
     // a friend without a nickname shows the masked phone number
     expect(direct).toEqual([
       { userId: b.id, userName: expect.stringMatching(/^156\*{4}\d{4}$/), imageUrl: '', moneySum: '3.00' },
       { userId: a.id, userName: '甲', imageUrl: '', moneySum: '2.00' },
     ])
     expect((await json(`/ordersRelation/team?userId=${owner.id}&type=2`, owner.id)).data)
-      .toEqual([{ userId: c.id, userName: '丙', imageUrl: '', moneySum: '0.70' }])
+      .toEqual({ data: [{ userId: c.id, userName: '丙', imageUrl: '', moneySum: '0.70' }] })
     const members = (await json(`/user/team/users/${owner.relationId}`, owner.id)).data
     expect(members.map((m: { id: number }) => m.id)).toEqual([a.id, b.id])
     expect((await json(`/user/team/users/${owner.code}`, owner.id)).data).toHaveLength(2)
@@ -84,7 +84,7 @@ describe('team sums and lists', () => {
     const owner = member()
     const a = member(owner.relationId)
     order(a.id, 500, { status })
-    expect((await json(`/ordersRelation/tuanSum?userId=${owner.id}`, owner.id)).data).toBe('0.00')
+    expect((await json(`/ordersRelation/tuanSum?userId=${owner.id}`, owner.id)).data).toEqual({ data: '0.00' })
   })
 
   it.each([

@@ -2,8 +2,8 @@ import { ApiError } from '../../lib/api'
 import { hasUnsupportedChar } from '../../lib/fields'
 
 // The payout accounts a member's withdrawals are paid to, and the checks they pass before they
-// are kept: a payout goes to whatever is stored, so a mistyped card number or a name that is
-// no name would send the money nowhere.
+// are kept. A bank card is taken as the member typed it, digits only: card numbers come in more
+// lengths than a rule of ours would know, and the bank that pays out is the one to judge them.
 
 export const PAYOUT_REFUSED = {
   noCard: '请设置收款人银行卡账号',
@@ -17,31 +17,27 @@ export const PAYOUT_REFUSED = {
   alipay: '支付宝账号有误，请输入绑定支付宝的手机号',
 } as const
 
-/** The Luhn check digit rule every bank card number keeps. */
-export function luhnValid(digits: string): boolean {
-  if (!/^\d+$/.test(digits))
-    return false
-  let sum = 0
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i])
-    if (i % 2 === 1) {
-      d *= 2
-      if (d > 9)
-        d -= 9
-    }
-    sum += d
-  }
-  return sum % 10 === 0
-}
+/** far past any card number or name, short of letting one field fill the database */
+export const ACCOUNT_TEXT_MAX = 64
 
-/** bank cards here have 16 to 19 digits; people paste them in groups of four */
+/** a bank card number: its digits, people paste them in groups of four */
 export function readCardNumber(text: string): string {
   const digits = text.replace(/\s/g, '')
   if (digits === '')
     throw new ApiError(PAYOUT_REFUSED.noCard)
-  if (!/^\d{16,19}$/.test(digits) || !luhnValid(digits))
+  if (!/^\d+$/.test(digits) || digits.length > ACCOUNT_TEXT_MAX)
     throw new ApiError(PAYOUT_REFUSED.card)
   return digits
+}
+
+/** A card holder's name as typed, or the refusal when there is none. */
+export function readHolderName(text: string): string {
+  const name = text.trim().replace(/\s+/g, ' ')
+  if (name === '')
+    throw new ApiError(PAYOUT_REFUSED.noHolder)
+  if ([...name].length > ACCOUNT_TEXT_MAX || hasUnsupportedChar(name))
+    throw new ApiError(PAYOUT_REFUSED.name)
+  return name
 }
 
 // a name in Chinese (with the middle dot of names written from other scripts) or in Latin letters
@@ -72,9 +68,16 @@ export function readAlipayAccount(text: string): string {
 // Stored account numbers go out only masked: in replies, in records and on the operator's
 // screen. The ends are left so their owner knows which one it is.
 
-/** "6222021234567890128" → "6222 **** **** 0128" */
+/**
+ * "6222021234567890128" → "6222 **** **** 0128". Of a shorter number the ends show only
+ * while at least as many digits stay hidden, so no length of card comes back whole.
+ */
 export function maskCard(card: string): string {
-  return card === '' ? '' : `${card.slice(0, 4)} **** **** ${card.slice(-4)}`
+  if (card === '')
+    return ''
+  if (card.length >= 12)
+    return `${card.slice(0, 4)} **** **** ${card.slice(-4)}`
+  return card.length >= 8 ? `**** **** ${card.slice(-4)}` : '**** ****'
 }
 
 /** an Alipay account or a phone number: "13900139000" → "139****9000" */

@@ -10,7 +10,7 @@ import { yuanText } from '../../lib/money'
 import { offsetOf, pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
 import { RECHARGE_CASHIER_PATH, RECHARGE_CASHIER_POLICY, RECHARGE_STATUS_PATH, RECHARGE_TEXT, rechargePage } from './cashier'
-import { maskCard, maskPhone, PAYOUT_REFUSED, readAlipayAccount, readCardNumber, readPayeeName } from './payout'
+import { maskCard, maskPhone, PAYOUT_REFUSED, readAlipayAccount, readCardNumber, readHolderName, readPayeeName } from './payout'
 import { RECHARGE_NO, RECHARGE_STATE, WITHDRAWAL_TYPE } from './store'
 
 /** the settings the withdrawal obeys, as the app reads them too */
@@ -174,7 +174,7 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
       throw new ApiError(PAYOUT_REFUSED.noBank)
     if (!store.banks().includes(bank))
       throw new ApiError(PAYOUT_REFUSED.bank)
-    const holder = readPayeeName(readField(req.query, 'bankCarUserName'), PAYOUT_REFUSED.noHolder)
+    const holder = readHolderName(readField(req.query, 'bankCarUserName'))
     store.saveBank(userId, card, bank, holder, timeText(now()))
     return ok(payoutRecord(store.account(userId)), '修改成功！')
   })
@@ -232,10 +232,13 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     })
   })
 
+  // the whole list, as the withdrawal records page reads it once; a page of it when one is asked for
   app.get('/cash/list/:relation_id', async (req) => {
     const userId = ownerOfRelation(req)
+    const paged = readField(req.query, 'page') !== '' || readField(req.query, 'size') !== ''
     const request = readPage(req.query)
-    return ok(store.withdrawals(userId, request.size, offsetOf(request)).map(withdrawalRecord))
+    const rows = paged ? store.withdrawals(userId, request.size, offsetOf(request)) : store.withdrawals(userId)
+    return ok(rows.map(withdrawalRecord))
   })
 
   app.get('/cash/moneyList/:userId', async (req) => {

@@ -31,7 +31,7 @@ const TEAM: TeamMember[] = [
   { phone: '13700137003', nick: '', gender: 0, level: 1, invitedBy: 'relationId', orders: [{ status: S.received, daysAgo: 11 }] },
 ]
 
-/** the demo member's payout accounts; the card number keeps the Luhn rule */
+/** the demo member's payout accounts */
 const DEMO_ACCOUNT = { zhifubao: DEMO_MEMBER.phone, name: '苏晚晴', card: '6222021008123456784', bank: '中国工商银行' } as const
 
 interface Demo { id: number, nick_name: string, relation_id: string, invitation_code: string | null }

@@ -207,7 +207,8 @@ export function walletStore(db: Database) {
       return Number(insertWithdrawal.run(row).lastInsertRowid)
     },
     withdrawal: (id: number): WithdrawalRow | undefined => withdrawal.get(id),
-    withdrawals: (userId: number, limit: number, offset: number): WithdrawalRow[] => withdrawals.all(userId, limit, offset),
+    /** the member's withdrawals, newest first: all of them, or `limit` from `offset` */
+    withdrawals: (userId: number, limit = -1, offset = 0): WithdrawalRow[] => withdrawals.all(userId, limit, offset),
     /** the newest withdrawals, of one phone number's user or of everyone, for the operator */
     recentWithdrawals: (phone: string | null, limit: number) => recent.all({ phone, limit }),
     /** false when it was settled already */

@@ -5,7 +5,7 @@ import { buildServer } from '../../app'
 import { KEY_MISMATCH } from '../../lib/idempotency'
 import { yuanText } from '../../lib/money'
 import { createSessions } from '../users'
-import { luhnValid, maskCard, readCardNumber } from './payout'
+import { maskCard, readCardNumber } from './payout'
 import { RECHARGE_REFUSED, WITHDRAW_REFUSED } from './routes'
 
 const ORIGIN = 'https://shop.example'
@@ -228,27 +228,15 @@ describe('the member\'s own calls', () => {
 })
 
 describe('the payout accounts', () => {
-  it.each<[string, boolean]>([
-    ['4111111111111111', true],
-    ['6222021008123456784', true],
-    ['79927398713', true],
-    ['0000000000000000', true],
-    ['4111111111111112', false],
-    ['6222021008123456785', false],
-    // two neighbouring digits swapped
-    ['6222021008123456748', false],
-    ['', false],
-    ['4111 1111 1111 1111', false],
-  ])('the Luhn rule takes "%s" as %s', (digits, valid) => {
-    expect(luhnValid(digits)).toBe(valid)
-  })
-
   it.each<[string, string | null]>([
     ['4111111111111111', '4111111111111111'],
     ['6222 0210 0812 3456 784', CARD],
-    // the rule holds, the length does not
-    ['79927398713', null],
-    ['62220210081234567840000', null],
+    // no check digit, length or name rule of ours: the bank that pays out judges the card
+    ['6222021008123456785', '6222021008123456785'],
+    ['79927398713', '79927398713'],
+    ['62220210081234567840000', '62220210081234567840000'],
+    ['6222021008123456a', null],
+    ['1'.repeat(65), null],
   ])('a card number "%s" is read as %s', (text, read) => {
     if (read === null)
       expect(() => readCardNumber(text)).toThrow('银行卡号有误')
@@ -256,17 +244,38 @@ describe('the payout accounts', () => {
       expect(readCardNumber(text)).toBe(read)
   })
 
+  it.each([
+    ['6222021008123456784', '6222 **** **** 6784'],
+    ['622202100812', '6222 **** **** 0812'],
+    ['62220210', '**** **** 0210'],
+    ['6222021', '**** ****'],
+    ['', ''],
+  ])('a card number %s is answered as %j, never whole', (card, masked) => {
+    expect(maskCard(card)).toBe(masked)
+  })
+
   it.each<[string, Record<string, string>, string]>([
     ['no card number, nothing else either', { bankCard: '', bankCardName: '', bankCarUserName: '' }, '请设置收款人银行卡账号'],
-    ['a card number that breaks the rule', { bankCard: '6222021008123456785' }, '银行卡号有误，请核对后重新输入'],
+    ['a card number with a letter', { bankCard: '6222021008123456a' }, '银行卡号有误，请核对后重新输入'],
     ['no bank', { bankCardName: '' }, '请设置收款人银行'],
     ['a bank not in the list', { bankCardName: '随便银行' }, '请从列表中选择收款银行'],
     ['no holder', { bankCarUserName: ' ' }, '请设置用户名'],
-    ['a holder that is no name', { bankCarUserName: '苏晚晴123' }, '收款人姓名有误，请填写真实姓名'],
+    ['a holder with a character that reorders the text', { bankCarUserName: '苏晚晴\u202E' }, '收款人姓名有误，请填写真实姓名'],
   ])('a bank card is refused for %s', async (_, fields, msg) => {
     const member = newMember()
     expect(await saveBank(member.id, { bankCard: CARD, bankCardName: '招商银行', bankCarUserName: '苏晚晴', ...fields })).toEqual({ status: 1, msg, data: null })
     expect(value('SELECT COUNT(*) FROM payout_accounts WHERE user_id = ?', member.id)).toBe(0)
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['a card number whose check digit is off', { bankCard: '6222021008123456785' }],
+    ['a short card number', { bankCard: '79927398713' }],
+    ['a holder name of any script', { bankCarUserName: 'Su Wanqing 苏晚晴 2' }],
+  ])('a bank card is kept with %s', async (_, fields) => {
+    const member = newMember()
+    const sent = { bankCard: CARD, bankCardName: '招商银行', bankCarUserName: '苏晚晴', ...fields }
+    expect(await saveBank(member.id, sent)).toMatchObject({ status: 0 })
+    expect(one('SELECT bank_card, bank_car_user_name FROM payout_accounts WHERE user_id = ?', member.id)).toEqual({ bank_card: sent.bankCard, bank_car_user_name: sent.bankCarUserName })
   })
 
   it.each<[string, Record<string, string>, string]>([
@@ -326,6 +335,16 @@ describe('the records', () => {
     expect(list.data[0].createAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await call('GET', `/cash/list/${member.relationId}?page=1&size=2`, { as: member.id })).data.map((w: any) => w.money)).toEqual(['10.00'])
     expect(await call('GET', `/cash/countByRelationId/${member.relationId}`, { as: member.id })).toEqual({ status: 0, msg: '成功', data: { totalMoney: '10.00' } })
+  })
+
+  it('list every withdrawal in one reply when no page is asked for', async () => {
+    const member = newMember()
+    order(member.id, { commission: 20000 })
+    await saveAlipay(member.id, { zhifubao: '13900139000', zhifubaoName: '苏晚晴' })
+    for (let i = 0; i < 12; i++)
+      await withdraw(member.id, '10', 1)
+    expect((await call('GET', `/cash/list/${member.relationId}`, { as: member.id })).data).toHaveLength(12)
+    expect((await call('GET', `/cash/list/${member.relationId}?size=5`, { as: member.id })).data).toHaveLength(5)
   })
 
   it('list every movement of the balance, in and out, adding up to it', async () => {

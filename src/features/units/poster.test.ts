@@ -84,6 +84,14 @@ describe('drawing a poster', () => {
     expect(platform.notice.loadingText).toBeNull()
   })
 
+  it.each([['19.9', '抢购价 ￥19.9'], ['20', '抢购价 ￥20'], [1990 as Fen, '抢购价 ￥19.90']])('draws the price %j as %s', async (price, line) => {
+    const { poster, ops, settle } = setup()
+    const drawn = poster.draw(content({ price }))
+    await settle()
+    expect(await drawn).toBe(true)
+    expect(ops().filter(op => op[0] === 'fillText').map(op => op[1])).toContain(line)
+  })
+
   it('breaks a long title by measured width, draws no price without one, and reads "Tavrelo" for what is not given', async () => {
     const { poster, ops, settle } = setup()
     const drawn = poster.draw({ mainImage: MAIN, qrImage: QR, title: '一二三四五六七八九十'.repeat(4) })

@@ -26,8 +26,11 @@ export interface PosterContent {
   /** Address of the QR code picture (the page makes it with the QR port). */
   qrImage: string
   title?: string
-  /** Drawn after "抢购价 ￥"; none drawn without it. */
-  price?: Fen
+  /**
+   * Drawn after "抢购价 ￥"; none drawn without it. A price the server sent is drawn as it wrote
+   * it; a sum of our own, in fen, with two decimals.
+   */
+  price?: string | Fen
   referrer?: string
 }
 
@@ -97,7 +100,7 @@ export function createPoster(ctx: Pick<PageContext, 'platform' | 'queue' | 'scop
         main,
         qr,
         title: content.title ?? POSTER_DEFAULT_TEXT,
-        price: content.price === undefined ? '' : formatYuan(content.price),
+        price: content.price === undefined ? '' : typeof content.price === 'string' ? content.price : formatYuan(content.price),
         referrer: content.referrer ?? POSTER_DEFAULT_TEXT,
         measure: (text, font) => measuring.measureText(text, font),
       })

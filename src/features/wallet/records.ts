@@ -1,4 +1,4 @@
-// The two records lists, page by page, with the session's end that a reply may announce.
+// The balance records list, page by page, with the session's end that a reply may announce.
 import type { Reply } from '@/api'
 import type { PagingFields } from '@/domain/paging'
 import type { PageContext } from '@/host/types'

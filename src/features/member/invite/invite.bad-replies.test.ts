@@ -20,8 +20,19 @@ describe('the invitation page', () => {
     name: 'invite show',
     startApp: () => startInvite(),
     open: app => app.open<InvitePage>(ROUTE.invite),
-    calls: ['GET /user/7', 'GET /selfActivity/state', 'GET /user/getImg'],
+    calls: ['GET /selfActivity/state', 'GET /user/getImg'],
     reload: page => page.onShow(),
     values: seen,
+  }))
+
+  it('survives bad replies of the user record at show', () => expectSurvivesBadReplies<InvitePage>({
+    name: 'invite show user record',
+    startApp: () => startInvite(),
+    open: app => app.open<InvitePage>(ROUTE.invite),
+    calls: ['GET /user/7'],
+    reload: page => page.onShow(),
+    // any record of status 0 is the member's: one without a level shows level 0 and the
+    // rule's line by design, so the level is not counted here
+    values: page => seen(page).slice(2),
   }))
 })

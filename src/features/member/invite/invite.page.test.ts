@@ -32,12 +32,13 @@ describe('the invitation page', () => {
   })
 
   it.each([
-    ['the highest level', { gradeNumber: '还可邀请0人' }, TOP_LEVEL_TEXT],
-    ['no line of its own', { gradeNumber: '' }, '还可邀请10人'],
-  ])('reads %s', async (_, grade, line) => {
+    ['the highest level', { gradeNumber: '还可邀请0人' }, 'LV3', TOP_LEVEL_TEXT],
+    ['no line of its own', { gradeNumber: '' }, 'LV3', '还可邀请10人'],
+    ['a record without a level or a line', { gradeDes: undefined, gradeNumber: undefined }, 0, '还可邀请10人'],
+  ])('reads %s', async (_, grade, level, line) => {
     const t = startInvite({ grade })
     const page = await t.open<InvitePage>(ROUTE.invite)
-    expect(page.data.dengjides).toBe(line)
+    expect([page.data.dengji, page.data.dengjides]).toEqual([level, line])
   })
 
   it('keeps the third rule for setting 2 only', async () => {

@@ -2,7 +2,6 @@ import type { TeamRank, TeamTier } from '@/api/team'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
-import { formatYuan } from '@/domain/money'
 import { KEY } from '@/services/store/keys'
 
 export const LOADING_TEXT = '加载中...'
@@ -30,9 +29,9 @@ export function createPage(ctx: PageContext) {
     const invitationId = queue.getData(KEY.relationId) ?? ''
     if (!invitationId)
       return
-    const members = await api.team.members(invitationId)
+    const members = await api.team.memberCount(invitationId)
     if (members.ok)
-      data.total = members.data.length
+      data.total = members.data
     const user = session.current()
     if (!user)
       return
@@ -58,7 +57,7 @@ export function createPage(ctx: PageContext) {
       if (user) {
         const r = await api.team.earned(user.userId)
         if (r.ok)
-          data.money = formatYuan(r.data)
+          data.money = r.data
       }
       await loadTeam()
     },

@@ -8,7 +8,6 @@ import type { PagingFields } from '@/domain/paging'
 import type { PageContext, ScrollEvent } from '@/host/types'
 import { computed, reactive, toRefs } from 'vue'
 import { CREDIT } from '@/api/team'
-import { formatYuan } from '@/domain/money'
 import { createPaging, LOADING_DONE, LOADING_FAILED, LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
 import { BACK_TOP_AFTER_PX } from '@/host/back-top'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
@@ -21,7 +20,7 @@ export const NAV_LIST: readonly { text: string, status: CreditFilter }[] = [
   { text: '已到账', status: CREDIT.credited },
 ]
 export const EMPTY_TEXT = '暂无数据'
-const ZERO_TEXT = '0.00'
+const ZERO_TEXT = '0'
 
 /** The state word of an entry: none for a state the app does not know. */
 export function statusWord(status: number): string {
@@ -33,9 +32,6 @@ export interface RebateRow {
   key: string
   entry: RebateEntry
   statusWord: string
-  payMoney: string
-  commissionMoney: string
-  commissionPrice: string
   /** the kind of list the reply that brought it was asked for (the team's 1 or 3; 0 the member's own) */
   from: number
 }
@@ -116,9 +112,6 @@ export function createRebateFeed<X extends object>(ctx: PageContext, opts: Rebat
           key: `${kind}-${page * size + n}`,
           entry,
           statusWord: statusWord(entry.status),
-          payMoney: formatYuan(entry.payMoney),
-          commissionMoney: formatYuan(entry.commissionMoney),
-          commissionPrice: formatYuan(entry.commissionPrice),
           from: kind,
         })) }
       },
@@ -142,8 +135,8 @@ export function createRebateFeed<X extends object>(ctx: PageContext, opts: Rebat
         sessionEnded(ctx, r)
       return
     }
-    state.sum1 = formatYuan(r.data.sum1)
-    state.sum2 = formatYuan(r.data.sum2)
+    state.sum1 = r.data.sum1
+    state.sum2 = r.data.sum2
   }
 
   /** A tab that has nothing to show yet, or whose first page failed, is loaded when it is shown. */

@@ -1,22 +1,20 @@
 import type { RecordedRequest } from '@/platform/memory'
+import { monthSumsReply, rebateEntryReply } from '@/testing/contract/team'
 import { ok, page, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 't', userId: '7' }
 
-/** a RebateEntry as the server writes it */
+/** a RebateEntry of a friend's order */
 export function entry(n: number, o: Record<string, unknown> = {}) {
-  return {
+  return rebateEntryReply({
     goodsId: 100 + n,
     createAt: `2026-05-${String(1 + (n % 28)).padStart(2, '0')} 10:00:00`,
     status: n % 2 === 0 ? 2 : 1,
     goodsImg: `/pic/${n}.png`,
     goodsTitle: `商品${n}`,
-    payMoney: '59.90',
-    commissionMoney: '2.40',
-    commissionPrice: '2.40',
     lowerUserName: '许知远',
     ...o,
-  }
+  })
 }
 
 export function entries(count: number, from = 0, o: Record<string, unknown> = {}) {
@@ -34,8 +32,8 @@ export function startRebateApp(stored: Record<string, unknown> = MEMBER) {
   const t = startTestApp({ stored })
   t.server.reply('GET /ordersRelation/rebateList', listReply)
   t.server.reply('GET /ordersRelation/teamList', listReply)
-  t.server.reply('GET /ordersRelation/rebateSum', ok({ sum1: '12.5', sum2: '0' }))
-  t.server.reply('GET /ordersRelation/teamSum', (req: RecordedRequest) => ok(req.query.type === '3' ? { sum1: '0.70', sum2: '3.00' } : { sum1: '1.20', sum2: '5.60' }))
+  t.server.reply('GET /ordersRelation/rebateSum', ok(monthSumsReply(12.5, 0)))
+  t.server.reply('GET /ordersRelation/teamSum', (req: RecordedRequest) => ok(req.query.type === '3' ? monthSumsReply('0.70', '3.00') : monthSumsReply(1.2, 5.6)))
   return t
 }
 

@@ -11,12 +11,12 @@ const open = (t: ReturnType<typeof startRebateApp>) => t.open<RebateOrdersPage>(
 const asked = (t: ReturnType<typeof startRebateApp>) => t.server.requests.filter(r => r.path === '/ordersRelation/rebateList').map(r => `${r.query.status}/${r.query.page}`)
 
 describe('the rebate orders page', () => {
-  it('shows this month\'s sums with two decimals over the first ten of all entries', async () => {
+  it('shows this month\'s sums as the server wrote them over the first ten of all entries', async () => {
     const t = startRebateApp()
     const p = await open(t)
-    expect([p.data.sum1, p.data.sum2]).toEqual(['12.50', '0.00'])
+    expect([p.data.sum1, p.data.sum2]).toEqual(['12.5', '0'])
     expect(t.server.last(LIST).query).toEqual({ userId: '7', status: '', page: '0', size: '10' })
-    expect([p.data.list.length, p.data.loadingType, p.data.list[0]!.payMoney]).toEqual([10, LOADING_MORE, '59.90'])
+    expect([p.data.list.length, p.data.loadingType, p.data.list[0]!.entry.payMoney]).toEqual([10, LOADING_MORE, '59.9'])
     expect(t.loadingShown()).toBe(false)
   })
 
@@ -28,7 +28,7 @@ describe('the rebate orders page', () => {
     const t = startRebateApp()
     t.server.reply(LIST, ok(page([])))
     const p = await open(t)
-    expect([p.data.list, p.data.loadingType, p.data.sum1]).toEqual([[], LOADING_DONE, '12.50'])
+    expect([p.data.list, p.data.loadingType, p.data.sum1]).toEqual([[], LOADING_DONE, '12.5'])
   })
 
   it('keeps each tab\'s own entries and page: going back to a tab asks nothing again', async () => {

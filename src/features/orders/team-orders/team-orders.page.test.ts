@@ -12,7 +12,7 @@ describe('the team orders page', () => {
     const p = await open(t)
     expect(t.server.last(LIST).query).toEqual({ userId: '7', type: '1', status: '', page: '0', size: '10' })
     expect(t.server.last('GET /ordersRelation/teamSum').query).toEqual({ userId: '7', type: '1' })
-    expect([p.data.index, p.data.moneyFrom, p.data.sum1, p.data.sum2, titles(p.data.list)]).toEqual([1, 1, '1.20', '5.60', ['商品 1//0']])
+    expect([p.data.index, p.data.moneyFrom, p.data.sum1, p.data.sum2, titles(p.data.list)]).toEqual([1, 1, '1.2', '5.6', ['商品 1//0']])
   })
 
   it('marks the other kind at once, but the entries say what they are until the new ones come', async () => {
@@ -37,7 +37,7 @@ describe('the team orders page', () => {
     await t.flush()
     t.server.release(LIST)
     await Promise.all([left, back])
-    expect([p.data.index, p.data.moneyFrom, titles(p.data.list), p.data.sum1]).toEqual([1, 1, ['商品 1//0'], '1.20'])
+    expect([p.data.index, p.data.moneyFrom, titles(p.data.list), p.data.sum1]).toEqual([1, 1, ['商品 1//0'], '1.2'])
   })
 
   it('empties the other tabs of a kind left, and loads each again for the new kind when shown', async () => {

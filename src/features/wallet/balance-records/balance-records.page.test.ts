@@ -5,7 +5,7 @@ import { ok, page } from '@/testing/harness'
 import { movement, settle, startWalletApp } from '../wallet.fixtures'
 
 describe('the balance records', () => {
-  it('shows each movement with its kind, text, time and signed amount', async () => {
+  it('shows each movement with its kind, text, time and signed amount as the server wrote it', async () => {
     const app = startWalletApp()
     app.server.reply('GET /cash/moneyList/7', ok(page([
       movement({ title: '订单返利', money: 3.2, type: 1 }),
@@ -15,8 +15,8 @@ describe('the balance records', () => {
     ])))
     const list = await app.open<BalanceRecordsPage>(ROUTE.balanceRecords)
     expect(list.data.list.map(r => [r.title, r.content, r.time, r.money])).toEqual([
-      ['类型： 订单返利', '内容： 订单 T20250302 的返利', '时间： 2025-03-02 10:15:00', '￥ + 3.20'],
-      ['类型： 提现', '内容： 提现到支付宝', '时间： 2025-03-02 10:15:00', '￥ - 50.00'],
+      ['类型： 订单返利', '内容： 订单 T20250302 的返利', '时间： 2025-03-02 10:15:00', '￥ + 3.2'],
+      ['类型： 提现', '内容： 提现到支付宝', '时间： 2025-03-02 10:15:00', '￥ - 50'],
     ])
     expect(app.server.last('GET /cash/moneyList/7').query).toEqual({ page: '0', size: '10' })
   })

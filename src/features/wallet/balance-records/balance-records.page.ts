@@ -7,7 +7,7 @@ import { redirectToSignIn } from '../../account/shared'
 import { loadingNotice } from '../../mall/shared'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
 import { createRecords } from '../records'
-import { LOADING_TEXT, yuanText } from '../shared'
+import { LOADING_TEXT } from '../shared'
 
 export const EMPTY_TEXT = '暂无数据'
 
@@ -30,7 +30,7 @@ export function movementRow(r: BalanceRecord, index: number): MovementRow {
     content: `内容： ${r.content}`,
     time: `时间： ${r.createTime}`,
     direction,
-    money: `￥ ${sign}${yuanText(r.money)}`,
+    money: `￥ ${sign}${r.money}`,
   }
 }
 

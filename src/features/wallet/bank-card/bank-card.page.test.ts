@@ -54,11 +54,19 @@ describe('the bank card page', () => {
     await page.save()
     page.data.userName = '招商银行'
     await page.save()
-    page.data.bankCarUserName = '苏晚晴'
-    page.data.mobile = '6222021234567890127'
-    await page.save()
-    expect(app.toasts()).toEqual(['请设置收款人银行卡账号', '请设置收款人银行', '请设置用户名', '银行卡号有误，请核对后重新输入'])
+    expect(app.toasts()).toEqual(['请设置收款人银行卡账号', '请设置收款人银行', '请设置用户名'])
     expect(app.server.count('POST /user/updateUserBank')).toBe(0)
+  })
+
+  it.each([
+    ['whose check digit is off', '6222021234567890127'],
+    ['shorter than most', '4111111111113'],
+    ['longer than most', '62220212345678901280000'],
+  ])('saves a card number %s', async (_, card) => {
+    const { app, page } = await openBankCard()
+    page.data.mobile = card
+    await page.save()
+    expect([app.toasts(), app.server.last('POST /user/updateUserBank').query.bankCard]).toEqual([['修改成功！'], card])
   })
 
   it('saves the card with every value in the query, then goes back a second later', async () => {

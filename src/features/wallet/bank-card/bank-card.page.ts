@@ -65,7 +65,7 @@ export function createPage(ctx: PageContext) {
       data.saving = busy
     },
     run: async () => {
-      const refusal = bankCardRefusal({ card: data.mobile, bank: data.userName, holder: data.bankCarUserName }, recordCard)
+      const refusal = bankCardRefusal({ card: data.mobile, bank: data.userName, holder: data.bankCarUserName })
       if (refusal) {
         queue.showToast(refusal)
         return

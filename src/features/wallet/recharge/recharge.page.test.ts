@@ -18,7 +18,7 @@ describe('the recharge page', () => {
   it('shows the description, the two methods with Alipay chosen, and the balance', async () => {
     const { page } = await openRecharge()
     expect([page.data.disc, page.data.openLists.map(m => [m.id, m.text]), page.data.openWay, page.data.walletmoney])
-      .toEqual([DESCRIPTION, [['1', '支付宝'], ['2', '微信']], '1', '128.50'])
+      .toEqual([DESCRIPTION, [['1', '支付宝'], ['2', '微信']], '1', '128.5'])
   })
 
   it('takes its title from the address', async () => {
@@ -64,7 +64,7 @@ describe('the recharge page', () => {
     page.data.money = '1'
     const before = app.server.count('GET /cash/money/7')
     await page.recharge()
-    expect([app.toasts(), app.loadingShown(), page.data.walletmoney]).toEqual([['支付成功'], false, '128.50'])
+    expect([app.toasts(), app.loadingShown(), page.data.walletmoney]).toEqual([['支付成功'], false, '128.5'])
     app.server.reply('GET /cash/money/7', ok('129.50'))
     await app.clock.advance(REFETCH_AFTER_MS - 1)
     expect(app.server.count('GET /cash/money/7')).toBe(before)
@@ -107,10 +107,15 @@ describe('the recharge page', () => {
     expect([orderCalls(app).length, app.platform.payment.paid.length, page.data.openWay, app.loadingShown()]).toEqual([1, 1, '1', false])
   })
 
-  it('reads the balance again at each show', async () => {
+  it.each([
+    [140, '140'],
+    ['140', '140'],
+    ['5.5', '5.5'],
+    ['12.30', '12.30'],
+  ])('reads the balance again at each show and shows %j as the server wrote it: %s', async (sent, shown) => {
     const { app, page } = await openRecharge()
-    app.server.reply('GET /cash/money/7', ok('140'))
+    app.server.reply('GET /cash/money/7', ok(sent))
     await page.onShow()
-    expect(page.data.walletmoney).toBe('140.00')
+    expect(page.data.walletmoney).toBe(shown)
   })
 })

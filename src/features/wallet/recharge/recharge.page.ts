@@ -5,7 +5,7 @@ import { ROUTE } from '@/app/routes'
 import { rechargeAmount } from '@/domain/wallet'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
-import { readBalance, yuanText } from '../shared'
+import { readBalance } from '../shared'
 
 export const DESCRIPTION = '支持微信、支付宝充值，输入充值金额，最低1元'
 export const PAYING_TEXT = '支付中...'
@@ -50,9 +50,10 @@ export function createPage(ctx: PageContext) {
     const user = session.current()
     if (!user)
       return
-    const fen = await readBalance(ctx, user.userId)
-    if (fen !== undefined)
-      data.walletmoney = yuanText(fen)
+    const balance = await readBalance(ctx, user.userId)
+    // this page shows the balance as the server wrote it, not with the wallet's two decimals
+    if (balance !== undefined)
+      data.walletmoney = balance.text
   }
 
   const recharge = createAction({

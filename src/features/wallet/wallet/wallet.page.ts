@@ -35,7 +35,7 @@ export function createPage(ctx: PageContext) {
       relationId ? readTotal(relationId) : undefined,
     ])
     if (balance !== undefined)
-      data.money = yuanText(balance)
+      data.money = yuanText(balance.fen)
   }
 
   return {

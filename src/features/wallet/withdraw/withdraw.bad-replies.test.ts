@@ -42,6 +42,8 @@ describe('the withdrawal page', () => {
     },
     calls: ['GET /cash/out/7/*'],
     reload: page => page.submit(),
-    values: seen,
+    // the filing is read for its status only: one of status 0, whatever its data, went
+    // through and empties the field by design
+    values: (page, app) => seen(page, app).slice(1),
   }))
 })

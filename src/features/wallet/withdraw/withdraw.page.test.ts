@@ -132,6 +132,16 @@ describe('the withdrawal page', () => {
     expect([app.server.count('GET /cash/money/7'), page.data.mayMoney]).toEqual([before + 1, '78.50'])
   })
 
+  it.each([[''], [null], [true], [0], [{}]])('a filing answered with status 0 and data %j went through', async (data) => {
+    const app = startWalletApp()
+    app.server.reply('GET /cash/out/7/*', ok(data))
+    const page = await openWithdraw(app)
+    page.choose(0)
+    page.data.money = '50'
+    await page.submit()
+    expect([app.toasts(), app.dialogs(), page.data.money]).toEqual([[FILED_TEXT], [], ''])
+  })
+
   it('a refusal shows the server\'s words in a dialog and keeps the amount', async () => {
     const app = startWalletApp()
     app.server.reply('GET /cash/out/7/*', fail('可提现余额不足'))

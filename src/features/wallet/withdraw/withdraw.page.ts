@@ -18,7 +18,7 @@ export const FILED_TOAST_MS = 4000
 /** The balance is read again this long after a withdrawal was filed. */
 export const REFETCH_AFTER_MS = 2000
 export const REFUSED_TITLE = '温馨提示'
-/** A reply that came back but could not be read: the withdrawal may have been filed. */
+/** A failure without the server's words: the withdrawal may have been filed all the same. */
 export const UNKNOWN_RESULT_TEXT = '提现结果未知，请在提现记录中查看'
 
 /**
@@ -72,10 +72,10 @@ export function createPage(ctx: PageContext) {
   })
 
   async function refreshBalance(userId: string) {
-    const fen = await readBalance(ctx, userId)
-    if (fen !== undefined) {
-      balance = fen
-      state.mayMoney = yuanText(fen)
+    const read = await readBalance(ctx, userId)
+    if (read !== undefined) {
+      balance = read.fen
+      state.mayMoney = yuanText(read.fen)
     }
   }
 

@@ -1,19 +1,16 @@
 import type { WithdrawalsPage } from './withdrawals.page'
 import { describe, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
-import { expectSurvivesBadReplies, ok, page } from '@/testing/harness'
-import { startWalletApp, withdrawal } from '../wallet.fixtures'
+import { expectSurvivesBadReplies } from '@/testing/harness'
+import { startWalletApp } from '../wallet.fixtures'
 
 describe('the withdrawal records', () => {
-  it('survives bad replies to the next page', () => expectSurvivesBadReplies<WithdrawalsPage>({
-    name: 'withdrawals next page',
+  it('survives bad replies when the list is read again', () => expectSurvivesBadReplies<WithdrawalsPage>({
+    name: 'withdrawals read again',
     startApp: () => startWalletApp(),
-    open: (app) => {
-      app.server.reply('GET /cash/list/R7', ok(page(Array.from({ length: 10 }, () => withdrawal()))))
-      return app.open<WithdrawalsPage>(ROUTE.withdrawals)
-    },
+    open: app => app.open<WithdrawalsPage>(ROUTE.withdrawals),
     calls: ['GET /cash/list/R7'],
-    reload: list => list.onReachBottom(),
+    reload: list => list.onLoad(),
     values: ({ data }, app) => [data.list, app.stack()],
   }))
 

@@ -1,39 +1,32 @@
 import type { WithdrawalsPage } from './withdrawals.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
-import { fail, ok, page } from '@/testing/harness'
+import { fail, ok } from '@/testing/harness'
 import { MEMBER, settle, startWalletApp, withdrawal } from '../wallet.fixtures'
 
 describe('the withdrawal records', () => {
-  it('shows each record\'s state, payee, times and amount', async () => {
+  it('shows each record\'s state, payee, times and amount as the server wrote it', async () => {
     const app = startWalletApp()
-    app.server.reply('GET /cash/list/R7', ok(page([
+    app.server.reply('GET /cash/list/R7', ok([
       withdrawal({ state: 1, type: 1, outAt: '2025-03-04 09:00:00', money: 50 }),
-      withdrawal({ state: 0, type: 2, money: '10' }),
-      withdrawal({ state: -1, type: 3, bankCardName: '招商银行', bankCard: '6222021008123456784', outAt: '2025-03-04 09:00:00', refund: '收款账户与姓名不符' }),
-    ])))
+      withdrawal({ state: 0, type: 2, money: '10.5' }),
+      withdrawal({ state: -1, type: 3, bankCardName: '招商银行', bankCard: '6222021008123456784', outAt: '2025-03-04 09:00:00', refund: '收款账户与姓名不符', money: '20.00' }),
+    ]))
     const list = await app.open<WithdrawalsPage>(ROUTE.withdrawals)
     expect(list.data.list.map(r => [r.stateText, r.payee, r.created, r.paidOut, r.refund, r.money])).toEqual([
-      ['提现成功', ['支付宝账号 139****9000', '支付宝姓名 苏晚晴'], '发起时间 2025-03-02 10:15:00', '成功时间 2025-03-04 09:00:00', '', '￥50.00'],
-      ['提现中', ['微信提现'], '发起时间 2025-03-02 10:15:00', '', '', '￥10.00'],
+      ['提现成功', ['支付宝账号 139****9000', '支付宝姓名 苏晚晴'], '发起时间 2025-03-02 10:15:00', '成功时间 2025-03-04 09:00:00', '', '￥50'],
+      ['提现中', ['微信提现'], '发起时间 2025-03-02 10:15:00', '', '', '￥10.5'],
       // a failed one shows why, and no payout time
-      ['提现失败', ['收款银行 招商银行', '收款账号 **** 6784'], '发起时间 2025-03-02 10:15:00', '', '收款账户与姓名不符', '￥50.00'],
+      ['提现失败', ['收款银行 招商银行', '收款账号 **** 6784'], '发起时间 2025-03-02 10:15:00', '', '收款账户与姓名不符', '￥20.00'],
     ])
-    expect(app.server.last('GET /cash/list/R7').query).toEqual({ page: '0', size: '10' })
     expect(app.loadingShown()).toBe(false)
   })
 
-  it.each([
-    ['a list', (n: number) => ok(Array.from({ length: n }, () => withdrawal()))],
-    ['a page reply', (n: number) => ok(page(Array.from({ length: n }, () => withdrawal()), 13))],
-  ])('asks for the next page at the bottom; a short one ends the list, sent as %s', async (_, reply) => {
+  it('reads the whole list once, without paging, and shows every record it holds', async () => {
     const app = startWalletApp()
-    app.server.reply('GET /cash/list/R7', reply(3))
-    app.server.replyOnce('GET /cash/list/R7', reply(10))
+    app.server.reply('GET /cash/list/R7', ok(Array.from({ length: 13 }, (_, i) => withdrawal({ money: i + 1 }))))
     const list = await app.open<WithdrawalsPage>(ROUTE.withdrawals)
-    await list.onReachBottom()
-    expect(app.server.find('GET /cash/list/R7').map(r => r.query.page)).toEqual(['0', '1'])
-    expect([list.data.list.length, list.data.loadingType]).toEqual([13, 3])
+    expect([app.server.last('GET /cash/list/R7').query, list.data.list.length, app.server.count('GET /cash/list/R7')]).toEqual([{}, 13, 1])
   })
 
   it('a failed request leaves the list empty, and the notice comes down', async () => {

@@ -2,14 +2,11 @@ import type { WithdrawalRecord } from '@/api/wallet'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { WITHDRAWAL_STATE } from '@/api/wallet'
-import { LOADING_DONE, LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
 import { maskAccount } from '@/domain/wallet'
 import { KEY } from '@/services/store'
-import { redirectToSignIn } from '../../account/shared'
+import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { loadingNotice } from '../../mall/shared'
-import { FOOTER_TEXTS } from '../../units/goods-feed'
-import { createRecords } from '../records'
-import { LOADING_TEXT, yuanText } from '../shared'
+import { LOADING_TEXT } from '../shared'
 
 export const EMPTY_TEXT = '暂无记录'
 
@@ -49,45 +46,42 @@ export function withdrawalRow(r: WithdrawalRecord, index: number): WithdrawalRow
     created: `发起时间 ${r.createAt}`,
     paidOut: state === 'paid' && r.outAt ? `成功时间 ${r.outAt}` : '',
     refund: state === 'failed' ? r.refund : '',
-    money: `￥${yuanText(r.money)}`,
+    money: `￥${r.money}`,
   }
 }
 
-/** The member's withdrawal requests, newest first as the server lists them, with their state. */
+/**
+ * The member's withdrawal requests, newest first as the server lists them, with their state.
+ * The server sends them all in one list, read once per opening.
+ */
 export function createPage(ctx: PageContext) {
   const { api, queue, session } = ctx
   const data = reactive({
     list: [] as WithdrawalRow[],
-    page: 0,
-    size: PAGE_SIZE,
-    loadingType: LOADING_MORE,
-    contentText: FOOTER_TEXTS,
+    /** the records are on their way */
+    loading: false,
   })
   const loading = loadingNotice(queue, LOADING_TEXT)
-  let offset = 0
-  const paging = createRecords<WithdrawalRecord, WithdrawalRow>(ctx, {
-    fields: data,
-    fetch: (page, size) => {
-      const relationId = queue.getData(KEY.relationId)
-      return relationId ? api.wallet.withdrawals(relationId, { page, size }) : Promise.resolve(null)
-    },
-    row: r => withdrawalRow(r, offset++),
-  })
+
+  async function load(relationId: string) {
+    data.loading = true
+    const r = await api.wallet.withdrawals(relationId)
+    data.loading = false
+    if (r.ok)
+      data.list = r.data.map(withdrawalRow)
+    else
+      sessionEnded(ctx, r)
+  }
 
   return {
     data,
     onLoad() {
-      if (!session.signedIn()) {
-        data.loadingType = LOADING_DONE
+      if (!session.signedIn())
         return redirectToSignIn(ctx)
-      }
-      if (!queue.getData(KEY.relationId)) {
-        data.loadingType = LOADING_DONE
-        return
-      }
-      return loading(() => paging.reload())
+      const relationId = queue.getData(KEY.relationId)
+      if (relationId)
+        return loading(() => load(relationId))
     },
-    onReachBottom: () => (session.signedIn() ? paging.next() : Promise.resolve()),
   }
 }
 
