@@ -27,6 +27,8 @@ async function signUp(page: Page, phone: string): Promise<void> {
   await page.goto(`${baseUrl()}/pages/account/phoneLogin`)
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
+  // a new number: the invitation field comes empty, and its fill control gives the mall's code
+  await page.getByRole('button', { name: '一键填写' }).click()
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '登 录' }).click()
@@ -101,9 +103,10 @@ describe('a merchant applies for a store', () => {
     await form.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => activeRoute(page), { timeout: 8000 }).toBe(REVIEW)
 
+    // the proven phone opens the application again, for editing, with its state
     await proveAndQuery(page, phone)
-    const review = frame(page, REVIEW)
-    await expect.poll(() => review.locator('.result__state').textContent()).toBe('审核中')
+    await expect.poll(() => activeRoute(page)).toBe(APPLY)
+    await expect.poll(() => frame(page, APPLY).locator('.review__state').textContent()).toContain('审核中')
     await shot(page, '05-review-reviewing')
 
     const listed = execFileSync('npx', ['tsx', 'server/mall.ts', 'merchants', '--db', process.env.E2E_DB!], { encoding: 'utf8' })
@@ -114,13 +117,16 @@ describe('a merchant applies for a store', () => {
     expect(approved).toContain('审核通过')
 
     // the code stays good for its five minutes: the applicant looks again
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe(REVIEW)
+    const review = frame(page, REVIEW)
     await review.getByRole('button', { name: '查询审核进度' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.textContent()).toContain('已经审核通过')
     await shot(page, '06-review-approved-dialog')
     await dialog.getByRole('button', { name: '关闭' }).click()
-    await expect.poll(() => review.locator('.result__state').textContent()).toBe('审核通过')
-    await shot(page, '07-review-approved')
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await activeRoute(page)).toBe(REVIEW)
     expect(errors).toEqual([])
   })
 })

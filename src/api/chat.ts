@@ -21,7 +21,8 @@ export interface ConversationRequest {
 
 /** One of the user's conversations with a store, as the chat list shows it. */
 export interface Conversation {
-  chatId: number | string
+  /** the conversation's id, when the server names it */
+  chatId?: number | string
   storeId: number | string
   storeHead: string
   storeName: string
@@ -43,9 +44,12 @@ const entryRecord = record({
 })
 // an entry the chat cannot place (no id, no side, a kind it does not know) is left out
 const entry: Decoder<ChatEntry> = map(entryRecord, ({ chat, ...e }) => ({ ...e, storeHead: chat }))
+const entries = list(entry)
+// a conversation without entries may come back with no list at all
+const history: Decoder<ChatEntry[]> = v => (v === undefined || v === null || v === '' ? [] : entries(v))
 
 const conversation = record<Conversation>({
-  chatId: id,
+  chatId: optional(id),
   storeId: id,
   storeHead: optional(text, ''),
   storeName: optional(text, ''),
@@ -66,9 +70,9 @@ export function chatApi(request: Request) {
         storeHead: c.storeHead,
         storeName: c.storeName,
       }), map(object, o => id(o.chatId))),
-    /** A conversation's entries, oldest first; the server answers only the user it belongs to. */
-    history: (chatId: number | string, userId: string): Promise<Reply<ChatEntry[]>> =>
-      call(request.getT(`/chatContent/list?${query({ chatId, userId })}`), list(entry)),
+    /** A conversation's entries, oldest first; the server answers only the session's own. */
+    history: (chatId: number | string): Promise<Reply<ChatEntry[]>> =>
+      call(request.getT(`/chatContent/list?${query({ chatId })}`), history),
     /** The user's conversations with stores, the latest first. */
     conversations: (userId: string): Promise<Reply<Conversation[]>> =>
       call(request.getT(`/chat/userList?${query({ userId })}`), list(conversation)),

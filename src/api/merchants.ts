@@ -3,7 +3,7 @@
 import type { Reply } from './result'
 import type { Decoder } from '@/domain/decode'
 import type { Request } from '@/services/request'
-import { id, integer, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, map, object, optional, record, text } from '@/domain/decode'
 import { query, STATUS_REFUSED } from '@/services/request'
 import { call, readReply } from './result'
 
@@ -43,17 +43,24 @@ export interface ApplicationForm {
 /** 已提交 (phone not proven yet), 审核中, 审核通过, 未通过 */
 export type ApplicationState = 'submitted' | 'reviewing' | 'approved' | 'refused'
 
+/**
+ * An application as the form edits it. The review answers the form's fields; where the server
+ * also names the application and where it stands, those come along.
+ */
 export interface Application extends ApplicationForm {
-  id: number | string
-  state: ApplicationState
+  id?: number | string
+  state?: ApplicationState
   /** why the mall refused it, "" otherwise */
   reason: string
 }
 
-/** The review's answer: the application to show and edit, or word that it was approved. */
+/**
+ * The review's answer: the application found, as the server sent it (it goes to the form as it
+ * came), or word that it was approved.
+ */
 export type ReviewAnswer
-  = | { approved: false, application: Application }
-    | { approved: true, msg: string, shopUrl: string }
+  = | { approved: false, application: Record<string, unknown> }
+    | { approved: true, msg: string }
 
 /** The words an approved application is answered with. */
 export const APPROVED_TEXT = '已经审核通过'
@@ -72,11 +79,10 @@ const options = record<MerchantOptions>({
   zhengjian: readable(text),
 })
 
-/** An application as the review answers it, or as it was stored for the form to edit. */
+/** An application stored for the form to edit: any field may be missing, a record is enough. */
 export const application: Decoder<Application> = record<Application>({
-  id,
-  // a state this build does not know reads as awaiting review
-  state: optional(map(integer, n => STATES[n] ?? 'submitted'), 'submitted'),
+  id: optional(id),
+  state: optional(map(integer, n => STATES[n])),
   reason: textOr,
   shopName: textOr,
   shopFuzeName: textOr,
@@ -99,24 +105,20 @@ export const application: Decoder<Application> = record<Application>({
   sfzShou: textOr,
 })
 
-const saved = map(object, o => (id(o.id) === undefined ? undefined : { id: id(o.id)! }))
-
 export function merchantsApi(request: Request) {
   return {
     options: (): Promise<Reply<MerchantOptions>> => call(request.getT('/self/merchantApply/options'), options),
     /** Files a new application, or with `id` edits the applicant's own. */
-    save: (body: ApplicationForm & { userId: string, id?: number | string }): Promise<Reply<{ id: number | string }>> =>
-      call(request.postJson('/self/merchantApply/save', body), saved),
+    save: (body: ApplicationForm & { userId: string, id?: number | string }): Promise<Reply<unknown>> =>
+      call(request.postJson('/self/merchantApply/save', body), anything),
     /** Sends the review code to the responsible person's phone. */
     reviewCode: (phone: string): Promise<Reply<unknown>> =>
-      call(request.getT(`/self/merchantApply/reviewCode?${query({ phone })}`), v => (v === undefined ? null : v)),
+      call(request.getT(`/self/merchantApply/reviewCode?${query({ phone })}`), anything),
     review: async (phone: string, code: string): Promise<Reply<ReviewAnswer>> => {
       const r = await request.getT(`/self/merchantApply/review?${query({ phone, msg: code })}`)
-      if (r.status === STATUS_REFUSED && r.msg === APPROVED_TEXT) {
-        const shopUrl = text(object(r.data)?.shopUrl)?.trim() ?? ''
-        return { ok: true, msg: r.msg, data: { approved: true, msg: r.msg, shopUrl } }
-      }
-      return readReply(r, map(application, a => ({ approved: false as const, application: a })))
+      if (r.status === STATUS_REFUSED && r.msg === APPROVED_TEXT)
+        return { ok: true, msg: r.msg, data: { approved: true, msg: r.msg } }
+      return readReply(r, map(object, a => ({ approved: false as const, application: a })))
     },
   }
 }

@@ -1,7 +1,7 @@
 import type { PageQuery } from './pages'
 import type { Reply } from './result'
 import type { Request } from '@/services/request'
-import { id, optional, record, text } from '@/domain/decode'
+import { anything, optional, record, text } from '@/domain/decode'
 import { pageOf } from './pages'
 import { call } from './result'
 
@@ -12,11 +12,10 @@ const notices = pageOf(record<Notice>({ id: optional(text, ''), title: optional(
 /** The tabs of the member's messages, by the state the server files them under. */
 export const MESSAGE_STATE = { user: 5, order: 4 } as const
 
-/** One of the member's own messages. */
-export interface MemberMessage { id: number | string, title: string, content: string, createTime: string }
+/** One of the member's own messages: what the list shows of it, each part possibly missing. */
+export interface MemberMessage { title: string, content: string, createTime: string }
 
-// a message without its text still shows its title and time
-const memberMessages = pageOf(record<MemberMessage>({ id, title: optional(text, ''), content: optional(text, ''), createTime: optional(text, '') }))
+const memberMessages = pageOf(record<MemberMessage>({ title: optional(text, ''), content: optional(text, ''), createTime: optional(text, '') }))
 
 /** What a feedback message carries: the contact text as its title, the device record as its text. */
 export interface FeedbackMessage { contact: string, userId: string, userName: string, record: string }
@@ -24,14 +23,11 @@ export interface FeedbackMessage { contact: string, userId: string, userName: st
 /** The state the server files feedback under. */
 const FEEDBACK_STATE = 2
 
-// the server answers a saved message with its id; without one it cannot have saved it
-const saved = record<{ id: number | string }>({ id })
-
 export function messagesApi(request: Request) {
   return {
     /** Sends feedback; the body's keys go in the order the server reads them. */
-    feedback: (m: FeedbackMessage): Promise<Reply<{ id: number | string }>> =>
-      call(request.postJson('/message/add', { state: FEEDBACK_STATE, title: m.contact, userId: m.userId, userName: m.userName, content: m.record }), saved),
+    feedback: (m: FeedbackMessage): Promise<Reply<unknown>> =>
+      call(request.postJson('/message/add', { state: FEEDBACK_STATE, title: m.contact, userId: m.userId, userName: m.userName, content: m.record }), anything),
     /** The newest notices of the mall, `size` of them. */
     latest: (size: number): Promise<Reply<Notice[]>> => call(request.getT(`/message/page/1/0/${size}`), notices),
     /** A page of the member's own messages of a state, newest first. */

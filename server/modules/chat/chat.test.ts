@@ -39,7 +39,7 @@ afterAll(async () => {
 function save(userId: number, token: string, storeId = '0') {
   return call<{ chatId: number }>(s.base, 'POST', '/chat/save', { token, body: { userId: String(userId), userHead: '', userName: '小满', storeId, storeHead: '', storeName: '' } })
 }
-const history = (chatId: number, userId: number, token: string) => call<HistoryEntry[]>(s.base, 'GET', `/chatContent/list?chatId=${chatId}&userId=${userId}`, { token })
+const history = (chatId: number, token: string) => call<HistoryEntry[]>(s.base, 'GET', `/chatContent/list?chatId=${chatId}`, { token })
 const unread = async (type: 1 | 2) => (await call<number>(s.base, 'GET', `/chat/userCount?type=${type}&userId=2`, { token: own })).data
 const storedIn = (chatId: number) => s.db.prepare('SELECT COUNT(*) FROM chat_entries WHERE conversation_id = ?').pluck().get(chatId) as number
 
@@ -58,16 +58,15 @@ const EXPIRED = { status: -102, msg: '登录已过期，请重新登录', data: 
 describe('a chat is its user\'s only', () => {
   it.each([
     ['a conversation in another user\'s name', () => save(2, other)],
-    ['the history with another user\'s token', () => history(mallChat, 2, other)],
     ['the chat list with another user\'s token', () => call(s.base, 'GET', '/chat/userList?userId=2', { token: other })],
-    ['the history with no token', () => history(mallChat, 2, '')],
+    ['the history with no token', () => history(mallChat, '')],
   ])('%s is an expired session', async (_name, request) => {
     expect(await request()).toEqual(EXPIRED)
   })
 
-  it('answers another user\'s conversation, asked for in one\'s own name, as an unknown one', async () => {
-    expect(await history(mallChat, 3, other)).toEqual({ status: -1, msg: '会话不存在', data: null })
-    expect(await history(999_999, 3, other)).toEqual({ status: -1, msg: '会话不存在', data: null })
+  it('answers another user\'s conversation as an unknown one: the history is the session\'s own', async () => {
+    expect(await history(mallChat, other)).toEqual({ status: -1, msg: '会话不存在', data: null })
+    expect(await history(999_999, other)).toEqual({ status: -1, msg: '会话不存在', data: null })
   })
 
   it.each([
@@ -134,7 +133,7 @@ describe('an entry', () => {
 
     service.send({ chatId: mallChat, content: '您好，在的', type: 1 })
     const answer = await user.frame(f => f.chatContentId !== seen.chatContentId)
-    const shown = await history(mallChat, 2, own)
+    const shown = await history(mallChat, own)
     expect(shown.data!.at(-1)).toMatchObject({ chatContentId: answer.chatContentId, sendType: 2, content: '您好，在的', chat: { storeName: '官方自营' } })
     expect(shown.data!.at(-1)!.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     // ascending, whatever the order of the ids
@@ -144,8 +143,8 @@ describe('an entry', () => {
 
   it('from the desk counts as unread, of its kind, until the user reads the conversation', async () => {
     const storeChat = (await save(2, own, '1')).data!.chatId
-    await history(storeChat, 2, own)
-    await history(mallChat, 2, own)
+    await history(storeChat, own)
+    await history(mallChat, own)
     expect([await unread(1), await unread(2)]).toEqual([0, 0])
 
     const [user, service] = [await mine(), await desk()]
@@ -158,9 +157,9 @@ describe('an entry', () => {
     expect(list.data).toEqual([expect.objectContaining({ chatId: storeChat, unread: 2, lastContent: '请注意查收' })])
     expect(list.data![0]!.storeName).not.toBe('')
 
-    await history(storeChat, 2, own)
+    await history(storeChat, own)
     expect([await unread(1), await unread(2)]).toEqual([1, 0])
-    await history(mallChat, 2, own)
+    await history(mallChat, own)
     expect([await unread(1), await unread(2)]).toEqual([0, 0])
   })
 })

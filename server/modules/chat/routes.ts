@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { ChatStore, Conversation } from './store'
-import { ApiError, ok, Status } from '../../lib/api'
+import { ApiError, Msg, ok, Status } from '../../lib/api'
 import { readChoice, readId } from '../../lib/fields'
 import { timeText } from '../../lib/time'
 import { MALL_SIDE } from './store'
@@ -19,7 +19,7 @@ export function ownConversation(chat: ChatStore, chatId: number, userId: number)
   return conversation
 }
 
-export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext, chat: ChatStore): void {
+export function routes(app: FastifyInstance, { requireUser, sessions, now }: ModuleContext, chat: ChatStore): void {
   // polled every 5 s by the app for the badge of "我的"
   app.get('/chat/userCount', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
@@ -37,8 +37,11 @@ export function routes(app: FastifyInstance, { requireUser, now }: ModuleContext
     return ok({ chatId: chat.saveConversation(userId, storeId, timeText(now())) })
   })
 
+  // asked for by the conversation alone: whose it is, is the session's to say
   app.get('/chatContent/list', async (req) => {
-    const userId = requireUser(req, readId(req.query, 'userId'))
+    const userId = sessions.userOf(req)
+    if (userId === null)
+      throw new ApiError(Msg.sessionExpired, Status.sessionExpired)
     const conversation = ownConversation(chat, readId(req.query, 'chatId'), userId)
     return ok(chat.history(conversation, { markAsRead: true }))
   })

@@ -1,10 +1,12 @@
 import type { UploadedPictures } from '../uploads'
 import { ApiError } from '../../lib/api'
 import { checkFreeText, readField } from '../../lib/fields'
-import { DOCUMENT_TYPES, IDENTITY_CARD, PERSONAL_TYPE, STORE_TYPES } from './options'
+import { DOCUMENT_TYPES, PERSONAL_TYPE, STORE_TYPES } from './options'
 
-// An application's fields, checked as the app checks them and with the same words, so a
-// refusal reads the same whichever side caught it.
+// An application's fields, with the form's limits: a row is filled in and within its length.
+// What a service line or a document number looks like is not judged here (a short service
+// number or a passport's brackets are as good as any); the responsible person's phone is,
+// since the review's code is sent to it.
 
 export const REFUSED = {
   picture: '图片无效，请重新上传',
@@ -36,23 +38,8 @@ export interface ApplicationFields {
   sfzShou: string
 }
 
+/** The responsible person's phone gets the review's SMS code: it is a mobile number. */
 export const MOBILE = /^1\d{10}$/
-// a mobile number, or a fixed line with its area code
-const SERVICE_PHONE = /^(?:1\d{10}|0\d{9,10})$/
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-
-/** A resident identity card number: a real date of birth and the check character of GB 11643. */
-export function isIdentityNumber(n: string): boolean {
-  if (!/^\d{17}[\dX]$/.test(n))
-    return false
-  const [y, m, d] = [Number(n.slice(6, 10)), Number(n.slice(10, 12)), Number(n.slice(12, 14))]
-  const born = new Date(Date.UTC(y, m - 1, d))
-  if (y < 1900 || born.getUTCFullYear() !== y || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d)
-    return false
-  const sum = WEIGHTS.reduce((s, w, i) => s + w * Number(n[i]), 0)
-  return '10X98765432'[sum % 11] === n[17]
-}
 
 function text(body: unknown, key: string, name: string, max: number, missing: string): string {
   const value = checkFreeText(readField(body, key).trim(), name)
@@ -78,11 +65,7 @@ export function readApplication(body: unknown, ctx: { userId: number, pictures: 
   }
   const shopName = text(body, 'shopName', '商户名称', 20, '请输入商户名称')
   const shopFuzeName = text(body, 'shopFuzeName', '商户负责人姓名', 5, '请输入商户负责人姓名')
-  const shopKeFuPhone = readField(body, 'shopKeFuPhone').trim()
-  if (shopKeFuPhone === '')
-    throw new ApiError('请输入客服电话')
-  if (!SERVICE_PHONE.test(shopKeFuPhone))
-    throw new ApiError('客服电话应为手机号或带区号的固定电话')
+  const shopKeFuPhone = text(body, 'shopKeFuPhone', '客服电话', 11, '请输入客服电话')
   const shopFuzeNumber = readField(body, 'shopFuzeNumber').trim()
   if (shopFuzeNumber === '')
     throw new ApiError('请输入商户负责人电话')
@@ -109,11 +92,7 @@ export function readApplication(body: unknown, ctx: { userId: number, pictures: 
   const zhengjianName = DOCUMENT_TYPES.find(t => t === readField(body, 'zhengjianName').trim())
   if (!zhengjianName)
     throw new ApiError(REFUSED.document)
-  const jingyingSFZ = readField(body, 'jingyingSFZ').trim().toUpperCase()
-  if (jingyingSFZ === '')
-    throw new ApiError('请输入证件号码')
-  if (zhengjianName === IDENTITY_CARD ? !isIdentityNumber(jingyingSFZ) : !/^[A-Z0-9]{5,18}$/.test(jingyingSFZ))
-    throw new ApiError(zhengjianName === IDENTITY_CARD ? '身份证号码不正确，请核对后重新输入' : '证件号码应为5至18位字母或数字')
+  const jingyingSFZ = text(body, 'jingyingSFZ', '证件号码', 18, '请输入证件号码').toUpperCase()
   return {
     shopName,
     shopFuzeName,

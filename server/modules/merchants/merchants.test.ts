@@ -107,8 +107,20 @@ describe('filing an application', () => {
   })
 
   it.each([
-    ['a wrong check character', { jingyingSFZ: '110105194912310021' }, '身份证号码不正确，请核对后重新输入'],
+    ['an identity number whatever its check character', { jingyingSFZ: '110105194912310021' }, 'document_number', '110105194912310021'],
+    ['a passport number with its brackets', { zhengjianName: '护照', jingyingSFZ: 'h1234567(8)' }, 'document_number', 'H1234567(8)'],
+    ['a short service number', { shopKeFuPhone: '95588' }, 'kefu_phone', '95588'],
+  ])('takes %s, kept as typed', async (_, change, column, kept) => {
+    const user = newUser()
+    const saved = await save(user, { ...await form(user, `1371112${String(user).padStart(4, '0')}`), ...change })
+    expect(saved.status).toBe(0)
+    expect(merchantsStore(db).byId(saved.data.id)).toMatchObject({ [column]: kept })
+  })
+
+  it.each([
     ['a phone not starting with 1', { shopFuzeNumber: '23711110002' }, '负责人电话应为以1开头的11位手机号'],
+    ['a service number over 11 characters', { shopKeFuPhone: '020-88886666' }, '客服电话不能超过11个字'],
+    ['a document number over 18 characters', { jingyingSFZ: '1'.repeat(19) }, '证件号码不能超过18个字'],
     ['a category not offered', { categoryName: '军火' }, '请选择商户类目'],
     ['a name over 20 characters', { shopName: '一'.repeat(21) }, '商户名称不能超过20个字'],
     ['another user\'s picture', { sfzShou: 'other' }, '图片无效，请重新上传'],

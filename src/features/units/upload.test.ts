@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import { createMemoryPlatform, fail, flushPromises, ok } from '@/platform/memory'
 import { createRequest, NO_REPLY_TEXTS } from '@/services/request'
 import { createQueue, KEY } from '@/services/store'
-import { createPictureUpload, MAX_PICTURE_BYTES, UPLOAD_TEXT } from './upload'
+import { createPictureUpload, UPLOAD_TEXT } from './upload'
 
 const file = (name: string, size = 120_000): PickedFile => ({ path: `blob:local/${name}`, name, size, type: 'image/jpeg' })
 
@@ -109,12 +109,14 @@ describe('the picture upload', () => {
     expect([shown(), upload.problem(), upload.urls()]).toEqual([[], null, []])
   })
 
-  it('sends no picture over 5 MB and says why', async () => {
-    const { platform, pick, shown, toasts } = setup()
-    await pick(file('big.jpg', MAX_PICTURE_BYTES + 1), file('ok.jpg', MAX_PICTURE_BYTES))
-    expect(shown()).toEqual([['ok.jpg', 'done']])
-    expect(platform.server.count('POST /alioss/upload')).toBe(1)
-    expect(toasts()).toEqual([UPLOAD_TEXT.tooLarge])
+  it('sends a picture of any size: the server judges it, and its refusal is what the picture shows', async () => {
+    const { platform, pick, shown, toasts, upload } = setup()
+    platform.server.reply('POST /alioss/upload', (r: { body: unknown }) => (String(r.body).includes('big') ? fail('图片不能超过5MB') : ok(storedAs(r.body))))
+    // larger than the demo server takes: it is still sent, and the server says no
+    await pick(file('big.jpg', 6 * 1024 * 1024), file('ok.jpg', 5 * 1024 * 1024))
+    expect(shown()).toEqual([['big.jpg', 'failed'], ['ok.jpg', 'done']])
+    expect(platform.server.count('POST /alioss/upload')).toBe(2)
+    expect([toasts(), upload.problem()]).toEqual([['图片不能超过5MB'], UPLOAD_TEXT.failed])
   })
 
   it('opens one picker at a time, and picks again after one was closed or refused', async () => {

@@ -19,14 +19,10 @@ import { text } from '@/domain/decode'
 
 export const UPLOAD_PATH = '/alioss/upload'
 
-/** The server takes pictures up to 5 MB: a larger one is not sent at all. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
-
 export const UPLOAD_TEXT = {
   uploading: '图片上传中，请稍候',
   failed: '有图片上传失败，请重试或删除',
   uploadFailed: '图片上传失败，请重试',
-  tooLarge: '图片不能超过5MB',
 } as const
 
 export type PictureStatus = 'uploading' | 'done' | 'failed'
@@ -121,11 +117,7 @@ export function createPictureUpload(ctx: Pick<PageContext, 'platform' | 'request
       finally {
         picking = false
       }
-      const fitting = picked.slice(0, state.room)
-      const taken = fitting.filter(f => !(f.size > MAX_PICTURE_BYTES))
-      if (taken.length < fitting.length)
-        queue.showToast(UPLOAD_TEXT.tooLarge)
-      const keys = taken.map((file) => {
+      const keys = picked.slice(0, state.room).map((file) => {
         const key = nextKey++
         files.set(key, markRaw(file))
         pictures.push({ key, src: file.path, status: 'uploading', url: '', msg: '' })

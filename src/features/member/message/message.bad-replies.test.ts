@@ -1,15 +1,15 @@
 import type { MessagePage } from './message.page'
 import { describe, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
-import { expectSurvivesBadReplies, ok, page, startTestApp } from '@/testing/harness'
-import { MEMBER, messages } from './message.fixtures'
+import { expectSurvivesBadReplies, ok, startTestApp } from '@/testing/harness'
+import { MEMBER, messages, messagesReply } from './message.fixtures'
 
 describe('messages', () => {
   it('survives bad replies on a show, a pull-down and the next page', () => expectSurvivesBadReplies<MessagePage>({
     name: 'messages',
     startApp: () => startTestApp({ stored: MEMBER }),
     open: async (app) => {
-      app.server.reply('GET /message/findType/*', ok(page(messages(10), 14)))
+      app.server.reply('GET /message/findType/*', ok(messagesReply(messages(10))))
       return app.open<MessagePage>(ROUTE.message)
     },
     calls: ['GET /message/findType/*'],

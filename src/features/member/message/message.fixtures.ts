@@ -1,9 +1,12 @@
-// The member's messages as the server sends them, for the messages page's tests.
+// The member's messages for the messages page's tests: the contract's messages (no id), a page
+// of them as the contract reads it.
+import { memberMessageReply, messagesPage } from '@/testing/contract/messages'
 
 export const MEMBER = { token: 't', userId: '7' }
 
-export function message(id: number, over: Record<string, unknown> = {}) {
-  return { id, title: `订单发货通知 ${id}`, content: `您的订单已发货，运单号：SF14028377${id}`, url: '', state: 5, createTime: '2026-12-20 18:20:05', ...over }
-}
+export const message = memberMessageReply
 
 export const messages = (n: number, from = 1) => Array.from({ length: n }, (_, i) => message(from + i))
+
+/** A page of messages: `content` alone. */
+export const messagesReply = messagesPage

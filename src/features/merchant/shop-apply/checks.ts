@@ -1,23 +1,16 @@
 // The application form's checks, in the order of its rows: the first that fails is told,
-// with the row's own words, so the applicant knows where to look.
+// with the row's own words, so the applicant knows where to look. A row is checked for being
+// filled in; its limits are the inputs' own, and what a number means is the mall's to judge.
 import type { ApplicationForm } from '@/api/merchants'
-import { isDocumentNumber, isIdentityNumber } from '@/domain/identity'
 
 /** Type 1, a person selling as themselves, has no licence holder and so no subject section. */
 export const PERSONAL_TYPE = 1
-export const IDENTITY_CARD = '身份证'
-
-export const MOBILE_PATTERN = /^1\d{10}$/
-// a mobile number, or a fixed line with its area code (a shop's service line often is one)
-export const SERVICE_PHONE_PATTERN = /^(?:1\d{10}|0\d{9,10})$/
 
 export const CHECK_TEXT = {
   shopName: '请输入商户名称',
   shopFuzeName: '请输入商户负责人姓名',
   shopKeFuPhone: '请输入客服电话',
-  shopKeFuPhoneForm: '客服电话应为手机号或带区号的固定电话',
   shopFuzeNumber: '请输入商户负责人电话',
-  shopFuzeNumberForm: '负责人电话应为以1开头的11位手机号',
   shopAddress: '请选择商户地址',
   categoryName: '请选择商户类目',
   shopDescAddress: '请输入商户详细地址',
@@ -31,8 +24,6 @@ export const CHECK_TEXT = {
   jingyingName: '请输入经营者姓名',
   zhengjianName: '请选择证件类型',
   jingyingSFZ: '请输入证件号码',
-  identityNumber: '身份证号码不正确，请核对后重新输入',
-  documentNumber: '证件号码应为5至18位字母或数字',
   sfzZheng: '请上传证件正面照片',
   sfzFan: '请上传证件国徽面照片',
   sfzShou: '请上传手持证件照片',
@@ -55,8 +46,8 @@ export function firstProblem(f: CheckedForm, pictures: PictureProblems = {}): st
   const checks: (() => string | null | false)[] = [
     () => blank(f.shopName) && CHECK_TEXT.shopName,
     () => blank(f.shopFuzeName) && CHECK_TEXT.shopFuzeName,
-    () => blank(f.shopKeFuPhone) ? CHECK_TEXT.shopKeFuPhone : !SERVICE_PHONE_PATTERN.test(f.shopKeFuPhone.trim()) && CHECK_TEXT.shopKeFuPhoneForm,
-    () => blank(f.shopFuzeNumber) ? CHECK_TEXT.shopFuzeNumber : !MOBILE_PATTERN.test(f.shopFuzeNumber.trim()) && CHECK_TEXT.shopFuzeNumberForm,
+    () => blank(f.shopKeFuPhone) && CHECK_TEXT.shopKeFuPhone,
+    () => blank(f.shopFuzeNumber) && CHECK_TEXT.shopFuzeNumber,
     () => blank(f.shopAddress) && CHECK_TEXT.shopAddress,
     () => blank(f.categoryName) && CHECK_TEXT.categoryName,
     () => blank(f.shopDescAddress) && CHECK_TEXT.shopDescAddress,
@@ -73,14 +64,7 @@ export function firstProblem(f: CheckedForm, pictures: PictureProblems = {}): st
         ]),
     () => blank(f.jingyingName) && CHECK_TEXT.jingyingName,
     () => blank(f.zhengjianName) && CHECK_TEXT.zhengjianName,
-    () => {
-      const n = f.jingyingSFZ.trim()
-      if (n === '')
-        return CHECK_TEXT.jingyingSFZ
-      if (f.zhengjianName === IDENTITY_CARD)
-        return !isIdentityNumber(n) && CHECK_TEXT.identityNumber
-      return !isDocumentNumber(n) && CHECK_TEXT.documentNumber
-    },
+    () => blank(f.jingyingSFZ) && CHECK_TEXT.jingyingSFZ,
     () => picture('sfzZheng', CHECK_TEXT.sfzZheng),
     () => picture('sfzFan', CHECK_TEXT.sfzFan),
     () => picture('sfzShou', CHECK_TEXT.sfzShou),

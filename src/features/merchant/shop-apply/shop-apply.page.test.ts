@@ -2,8 +2,9 @@ import type { ShopApplyPage } from './shop-apply.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { applicationRecord, FILLED, picked, startMerchantApp } from '../merchant.fixtures'
+import { applicationRecord, demoApplicationRecord, FILLED, picked, startMerchantApp } from '../merchant.fixtures'
 import { CHECK_TEXT } from './checks'
+import { STATE_NAME } from './shop-apply.page'
 
 const URL = '/pages/member/shopapply'
 
@@ -23,10 +24,7 @@ describe('the application form\'s checks, in the order of its rows', () => {
     [{ shopName: '  ' }, CHECK_TEXT.shopName],
     [{ shopFuzeName: '' }, CHECK_TEXT.shopFuzeName],
     [{ shopKeFuPhone: '' }, CHECK_TEXT.shopKeFuPhone],
-    [{ shopKeFuPhone: '8888666' }, CHECK_TEXT.shopKeFuPhoneForm],
     [{ shopFuzeNumber: '' }, CHECK_TEXT.shopFuzeNumber],
-    [{ shopFuzeNumber: '1371111000' }, CHECK_TEXT.shopFuzeNumberForm],
-    [{ shopFuzeNumber: '23711110001' }, CHECK_TEXT.shopFuzeNumberForm],
     [{ shopAddress: '' }, CHECK_TEXT.shopAddress],
     [{ categoryName: '' }, CHECK_TEXT.categoryName],
     [{ shopDescAddress: '' }, CHECK_TEXT.shopDescAddress],
@@ -38,9 +36,6 @@ describe('the application form\'s checks, in the order of its rows', () => {
     [{ yyzhizhaoPicture: '' }, CHECK_TEXT.yyzhizhaoPicture],
     [{ jingyingName: '' }, CHECK_TEXT.jingyingName],
     [{ jingyingSFZ: '' }, CHECK_TEXT.jingyingSFZ],
-    [{ jingyingSFZ: '110105194912310021' }, CHECK_TEXT.identityNumber],
-    [{ jingyingSFZ: '11010519491231002' }, CHECK_TEXT.identityNumber],
-    [{ index_zj: 1, jingyingSFZ: 'E12' }, CHECK_TEXT.documentNumber],
     [{ sfzZheng: '' }, CHECK_TEXT.sfzZheng],
     [{ sfzFan: '' }, CHECK_TEXT.sfzFan],
     [{ sfzShou: '' }, CHECK_TEXT.sfzShou],
@@ -52,6 +47,23 @@ describe('the application form\'s checks, in the order of its rows', () => {
     await page.formSubmit()
     expect(t.toasts()).toEqual([text])
     expect(t.server.count('POST /self/merchantApply/save')).toBe(0)
+  })
+
+  it.each([
+    [{ shopKeFuPhone: '8888666' }],
+    [{ shopKeFuPhone: '95588' }],
+    [{ shopFuzeNumber: '1371111000' }],
+    [{ shopFuzeNumber: '23711110001' }],
+    [{ jingyingSFZ: '110105194912310021' }],
+    [{ jingyingSFZ: '11010519491231002' }],
+    [{ index_zj: 1, jingyingSFZ: 'E12' }],
+    [{ index_zj: 1, jingyingSFZ: 'H1234567(8)' }],
+  ])('%j passes the form\'s checks and is sent as typed: what a number means is the mall\'s to judge', async (values) => {
+    const { t, page } = await filled(values)
+    t.server.reply('POST /self/merchantApply/save', ok(null, '提交成功'))
+    await page.formSubmit()
+    const { index_zj: _, ...typed } = values as Record<string, unknown>
+    expect([t.toasts(), t.server.last('POST /self/merchantApply/save').body]).toEqual([['提交成功'], expect.objectContaining(typed)])
   })
 
   it('a person selling as themselves is asked for no subject, and sends none', async () => {
@@ -66,7 +78,7 @@ describe('the application form\'s checks, in the order of its rows', () => {
 describe('saving the application', () => {
   it('sends every field, says the server\'s words and opens the review page 1500 ms later', async () => {
     const { t, page } = await filled({ jingyingSFZ: '11010519491231002x', shopName: ' 青禾生鲜 ' })
-    t.server.reply('POST /self/merchantApply/save', ok({ id: 31, state: 0 }, '提交成功'))
+    t.server.reply('POST /self/merchantApply/save', ok('', '提交成功'))
     await page.formSubmit()
     const { categoryIndex: _c, index_zj: _z, zhuti: _t, ...fields } = FILLED
     expect(t.server.last('POST /self/merchantApply/save').body).toEqual({ ...fields, zhengjianName: '身份证', userId: '7' })
@@ -99,14 +111,25 @@ describe('saving the application', () => {
 })
 
 describe('editing the stored application (state=update)', () => {
-  it('fills the form from shopApplyList, matches the pickers and saves it under its id', async () => {
-    const t = startMerchantApp({ shopApplyList: applicationRecord({ state: 3, reason: '营业执照照片不清晰', zhengjianName: '护照', jingyingSFZ: 'E12345678', categoryName: '餐饮美食' }) })
+  it('fills the form from the record the review stored, matches the pickers and sends the edit', async () => {
+    const t = startMerchantApp({ shopApplyList: applicationRecord({ zhengjianName: '护照', jingyingSFZ: 'E12345678', categoryName: '餐饮美食', openWay: '2' }) })
     const { page } = await openForm(t, `${URL}?state=update`)
-    expect(page.data).toMatchObject({ state: 'update', id: 31, shopName: '青禾生鲜', openWay: 2, zhuti: true, categoryName: '餐饮美食', categoryIndex: 2, index_zj: 1, sfzShou: '/api/uploads/hand.png' })
-    t.server.reply('POST /self/merchantApply/save', ok({ id: 31, state: 1 }, '修改成功'))
+    expect(page.data).toMatchObject({ state: 'update', id: '', reviewState: null, shopName: '青禾生鲜', openWay: 2, zhuti: true, categoryName: '餐饮美食', categoryIndex: 2, index_zj: 1, sfzShou: '/api/uploads/hand.png' })
+    t.server.reply('POST /self/merchantApply/save', ok(true, '修改成功'))
     await page.formSubmit()
-    expect(t.server.last('POST /self/merchantApply/save').body).toMatchObject({ id: 31, zhengjianName: '护照', jingyingSFZ: 'E12345678' })
+    const body = t.server.last('POST /self/merchantApply/save').body as Record<string, unknown>
+    expect([body.id, body.zhengjianName, body.jingyingSFZ, t.toasts()]).toEqual([undefined, '护照', 'E12345678', ['修改成功']])
     expect(t.stored('shopApplyList')).toBeUndefined()
+  })
+
+  it('with the demo server\'s record it also shows where the application stands and saves it under its id', async () => {
+    const t = startMerchantApp({ shopApplyList: demoApplicationRecord({ state: 3, reason: '营业执照照片不清晰' }) })
+    const { page } = await openForm(t, `${URL}?state=update`)
+    expect(page.data).toMatchObject({ id: 31, reviewState: 'refused', reviewReason: '营业执照照片不清晰' })
+    expect(STATE_NAME[page.data.reviewState!]).toBe('未通过')
+    t.server.reply('POST /self/merchantApply/save', ok({ id: 31, state: 0 }, '修改成功'))
+    await page.formSubmit()
+    expect(t.server.last('POST /self/merchantApply/save').body).toMatchObject({ id: 31 })
   })
 
   it('with nothing stored it says so and starts a new application', async () => {

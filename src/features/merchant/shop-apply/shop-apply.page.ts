@@ -1,4 +1,4 @@
-import type { Application, ApplicationForm, StoreType } from '@/api/merchants'
+import type { Application, ApplicationForm, ApplicationState, StoreType } from '@/api/merchants'
 import type { PageContext, Query } from '@/host/types'
 import { reactive } from 'vue'
 import { failText } from '@/api'
@@ -8,11 +8,14 @@ import { KEY, SETTING } from '@/services/store'
 import { sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createPictureUpload } from '../../units/upload'
-import { firstProblem, IDENTITY_CARD, PERSONAL_TYPE } from './checks'
+import { firstProblem, PERSONAL_TYPE } from './checks'
 
 /** The picture fields, in the order `uploadImg` numbers them. */
 export const PICTURE_FIELDS = ['yyzhizhaoPicture', 'sfzZheng', 'sfzFan', 'sfzShou'] as const
 export type PictureField = (typeof PICTURE_FIELDS)[number]
+
+/** The document type an application starts with. */
+export const IDENTITY_CARD = '身份证'
 
 /** How long the saved toast stands before the review page takes this one's place. */
 export const LEAVE_AFTER_MS = 1500
@@ -26,6 +29,14 @@ export const APPLY_TEXT = {
   nothingToEdit: '没有找到要修改的申请，请重新填写',
   copied: '复制成功',
 } as const
+
+/** Where an application being edited stands, when the review said so. */
+export const STATE_NAME: Record<ApplicationState, string> = {
+  submitted: '已提交',
+  reviewing: '审核中',
+  approved: '审核通过',
+  refused: '未通过',
+}
 
 /** The typed and picked fields; the document type is the picker's index, `index_zj`. */
 type FormFields = Omit<ApplicationForm, 'zhengjianName'>
@@ -67,8 +78,11 @@ export function createPage(ctx: PageContext) {
     shopSelect: '',
     /** "update" when editing the stored application */
     state: '',
-    /** the application being edited, "" for a new one */
+    /** the application being edited, when the review named it; "" otherwise */
     id: '' as number | string,
+    /** where the application being edited stands and why it was refused, when the review told */
+    reviewState: null as ApplicationState | null,
+    reviewReason: '',
     ...form,
     categoryIndex: -1,
     categoryNameList: [] as string[],
@@ -116,7 +130,9 @@ export function createPage(ctx: PageContext) {
   })
 
   function fill(a: Application): void {
-    data.id = a.id
+    data.id = a.id ?? ''
+    data.reviewState = a.state ?? null
+    data.reviewReason = a.reason
     for (const key of Object.keys(form) as (keyof typeof form)[])
       (data as Record<string, unknown>)[key] = a[key]
     data.zhengjianWanted = a.zhengjianName || IDENTITY_CARD
@@ -220,9 +236,6 @@ export function createPage(ctx: PageContext) {
     },
     addStep() {
       data.zhuti = true
-    },
-    setDocumentNumber(typed: string) {
-      data.jingyingSFZ = typed.replace(/[^0-9a-z]/gi, '').toUpperCase().slice(0, 18)
     },
     /** Picks a picture for the field; once stored it takes the place of the one before. */
     async uploadImg(n: number): Promise<void> {

@@ -2,7 +2,7 @@ import type { ShopReviewPage } from './shop-review.page'
 import type { BadRepliesCase } from '@/testing/harness'
 import { describe, it } from 'vitest'
 import { expectSurvivesBadReplies, ok } from '@/testing/harness'
-import { applicationRecord, startMerchantApp } from '../merchant.fixtures'
+import { startMerchantApp } from '../merchant.fixtures'
 
 const URL = '/pages/member/checkShopApply'
 const typed = { mobile: '13711110001', code: '246810' }
@@ -38,15 +38,14 @@ const cases: BadRepliesCase<ShopReviewPage>[] = [
     startApp: () => startMerchantApp(),
     open: async (t) => {
       t.server.reply('GET /common/type/104', ok({ value: '' }))
-      t.server.replyOnce('GET /self/merchantApply/review', ok(applicationRecord({ state: 3, reason: '资料不全' })))
       const p = await t.open<ShopReviewPage>(URL)
       Object.assign(p.data, typed)
-      await p.queryApply()
       return p
     },
     calls: ['GET /self/merchantApply/review'],
     reload: p => p.queryApply(),
-    values: (p, t) => [p.data.mobile, p.data.code, p.data.result, t.stored('shopApplyList')],
+    // a status 0 with any record rightly opens the form with it; a reply that is no record opens nothing
+    values: (p, t) => [p.data.mobile, p.data.code, t.stack().at(-1) === 'pages/member/shopapply' || t.stored('shopApplyList') === undefined],
   },
 ]
 

@@ -1,8 +1,7 @@
 import type { ShopReviewPage } from './shop-review.page'
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/testing/harness'
-import { applicationRecord, SHOP_URL, startMerchantApp } from '../merchant.fixtures'
-import { STATE_TEXT } from './shop-review.page'
+import { applicationRecord, demoApplicationRecord, SHOP_URL, startMerchantApp } from '../merchant.fixtures'
 
 const URL = '/pages/member/checkShopApply'
 const PHONE = '13711110001'
@@ -41,6 +40,14 @@ describe('the review code', () => {
     expect(page.data).toMatchObject({ sending: false, sendTime: '获取验证码', count: 60 })
   })
 
+  it.each(['23711110001', '１３７１１１１０００１'])('a phone of 11 characters (%s) is sent as typed', async (mobile) => {
+    const { t, page } = await openReview()
+    t.server.reply('GET /self/merchantApply/reviewCode', ok(null))
+    page.data.mobile = mobile
+    await page.setCode()
+    expect([t.server.last('GET /self/merchantApply/reviewCode').query, page.data.sending]).toEqual([{ phone: mobile }, true])
+  })
+
   it('a refusal shows "短信发送失败" with the server\'s words and starts no countdown', async () => {
     const { t, page } = await openReview()
     t.server.reply('GET /self/merchantApply/reviewCode', fail('该手机号没有入驻申请'))
@@ -65,27 +72,33 @@ describe('the query', () => {
   })
 
   it.each([
-    [0, '已提交', ''],
-    [1, '审核中', ''],
-    [3, '未通过', '营业执照照片不清晰'],
-  ])('state %i shows "%s", stores the application and offers "修改申请"', async (state, name, reason) => {
+    ['a code of another length', { code: '1234' }, { phone: PHONE, msg: '1234' }],
+    ['a phone not beginning with 1', { mobile: '23711110001' }, { phone: '23711110001', msg: CODE }],
+  ])('%s reaches the server', async (_, values, sent) => {
     const { t, page } = await openReview()
-    t.server.reply('GET /self/merchantApply/review', ok(applicationRecord({ state, reason })))
+    t.server.reply('GET /self/merchantApply/review', fail('验证码错误', -1))
+    Object.assign(page.data, values)
     await page.queryApply()
-    expect(t.server.last('GET /self/merchantApply/review').query).toEqual({ phone: PHONE, msg: CODE })
-    expect(page.data.result).toEqual({ state: ['submitted', 'reviewing', 'approved', 'refused'][state], reason, shopUrl: '' })
-    expect(STATE_TEXT[page.data.result!.state].name).toBe(name)
-    expect(t.stored('shopApplyList')).toMatchObject({ id: 31, shopName: '青禾生鲜', jingyingSFZ: '11010519491231002X', reason })
-    page.editApply()
+    expect([t.server.last('GET /self/merchantApply/review').query, t.toasts()]).toEqual([sent, []])
+  })
+
+  it.each([
+    ['the fields the form edits', applicationRecord()],
+    ['the demo server\'s record, with its id and state', demoApplicationRecord({ state: 3, reason: '营业执照照片不清晰' })],
+  ])('status 0 with %s: the record is stored under shopApplyList as it came and the form opens to edit it', async (_, record) => {
+    const { t, page } = await openReview()
+    t.server.reply('GET /self/merchantApply/review', ok(record))
+    await page.queryApply()
     await t.host.idle()
-    expect(t.stack().at(-1)).toBe('pages/member/shopapply')
-    expect(t.topQuery()).toEqual({ state: 'update' })
+    expect(t.server.last('GET /self/merchantApply/review').query).toEqual({ phone: PHONE, msg: CODE })
+    expect(t.stored('shopApplyList')).toEqual(record)
+    expect([t.stack().slice(-2), t.topQuery(), t.dialogs(), t.loadingShown()]).toEqual([['pages/member/checkShopApply', 'pages/member/shopapply'], { state: 'update' }, [], false])
   })
 
   it('an approved one: the dialog offers "复制链接", which copies the stored shopH5Line, not the page\'s address', async () => {
     const { t, page } = await openReview()
     expect(page.data.shopUrl).toBe(BACK_OFFICE)
-    t.server.reply('GET /self/merchantApply/review', { status: -1, msg: '已经审核通过', data: { id: 31, state: 2, shopUrl: 'https://store-31.tavrelo.example/' } })
+    t.server.reply('GET /self/merchantApply/review', { status: -1, msg: '已经审核通过', data: null })
     await page.queryApply()
     await t.flush()
     expect(t.dialogs()).toMatchObject([{
@@ -97,11 +110,8 @@ describe('the query', () => {
     }])
     expect(t.platform.clipboardText.value).toBe(SHOP_URL)
     expect(t.toasts()).toEqual(['链接复制成功'])
-    expect(page.data.result).toEqual({ state: 'approved', reason: '', shopUrl: 'https://store-31.tavrelo.example/' })
-    expect(t.stored('shopApplyList')).toBeUndefined()
-    page.editApply()
     await t.host.idle()
-    expect(t.stack().at(-1)).toBe('pages/member/checkShopApply')
+    expect([t.stored('shopApplyList'), t.stack().at(-1)]).toEqual([undefined, 'pages/member/checkShopApply'])
   })
 
   it.each([
@@ -112,8 +122,8 @@ describe('the query', () => {
     t.server.reply('GET /self/merchantApply/review', fail(msg, status))
     await page.queryApply()
     expect(t.dialogs()).toMatchObject([{ kind: 'alert', title: '温馨提示', content: msg }])
-    expect(page.data.result).toBeNull()
-    expect(t.loadingShown()).toBe(false)
+    await t.host.idle()
+    expect([t.stored('shopApplyList'), t.stack().at(-1), t.loadingShown()]).toEqual([undefined, 'pages/member/checkShopApply', false])
   })
 
   it('copying the page\'s address says "复制成功"', async () => {

@@ -1,9 +1,8 @@
-import type { ApplicationState } from '@/api/merchants'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
+import { failText } from '@/api'
 import { KEY, SETTING, SETTING_ID } from '@/services/store'
 import { CODE_BUTTON_TEXT, COUNTDOWN_SECONDS, createCountdown } from '../../account/countdown'
-import { CODE_PATTERN, PHONE_PATTERN } from '../../account/shared'
 import { SENDING_TEXT, SENT_TEXT } from '../../account/sms'
 import { createAction } from '../../units/action'
 
@@ -11,7 +10,6 @@ export const REVIEW_TEXT = {
   noPhone: '请输入手机号',
   badPhone: '请输入正确的手机号',
   noCode: '请输入验证码',
-  badCode: '请输入6位数字验证码',
   querying: '正在查询中...',
   notSent: '短信发送失败',
   notice: '温馨提示',
@@ -21,25 +19,12 @@ export const REVIEW_TEXT = {
   linkCopied: '链接复制成功',
 } as const
 
-/** What each state tells the applicant under its name. */
-export const STATE_TEXT: Record<ApplicationState, { name: string, text: string }> = {
-  submitted: { name: '已提交', text: '入驻申请已提交，请耐心等待平台审核' },
-  reviewing: { name: '审核中', text: '平台正在审核您的入驻申请，结果将通过本页查询' },
-  approved: { name: '审核通过', text: '请在电脑浏览器打开商户端地址登录，初始账号密码皆为负责人手机号，请登录后进行修改' },
-  refused: { name: '未通过', text: '您可以修改申请后重新提交' },
-}
-
-export interface ReviewResult {
-  state: ApplicationState
-  /** why the mall refused it */
-  reason: string
-  /** the store's login address, for an approved one */
-  shopUrl: string
-}
+/** The responsible person's phone is looked for as typed: any 11 characters. */
+export const PHONE_LENGTH = 11
 
 /**
- * The applicant proves the responsible person's phone with an SMS code and learns where the
- * application stands; one not approved yet can be edited on the application page.
+ * The applicant proves the responsible person's phone with an SMS code; an approved application
+ * is told with the back office's address, one not approved yet opens on the application page.
  */
 export function createPage(ctx: PageContext) {
   const { api, nav, queue, notice, scope, platform } = ctx
@@ -51,8 +36,6 @@ export function createPage(ctx: PageContext) {
     sendTime: CODE_BUTTON_TEXT as string,
     count: COUNTDOWN_SECONDS as number,
     querying: false,
-    /** the last query's answer, null before one */
-    result: null as ReviewResult | null,
   })
   const countdown = createCountdown(scope, data)
 
@@ -103,19 +86,16 @@ export function createPage(ctx: PageContext) {
       const r = await api.merchants.review(phone, code)
       queue.hideLoading()
       if (!r.ok) {
-        void notice.alert({ title: REVIEW_TEXT.notice, content: r.msg || REVIEW_TEXT.failed })
+        void notice.alert({ title: REVIEW_TEXT.notice, content: failText(r, REVIEW_TEXT.failed) })
         return
       }
       if (r.data.approved) {
-        const line = queue.getData(SETTING.shopH5Line) ?? ''
-        data.result = { state: 'approved', reason: '', shopUrl: r.data.shopUrl || line || data.shopUrl }
         // the query is over while the dialog stands: its button takes taps again
-        void offerLink(r.data.msg, line)
+        void offerLink(r.data.msg, queue.getData(SETTING.shopH5Line) ?? '')
         return
       }
-      const a = r.data.application
-      queue.setData(KEY.shopApplyList, { ...a })
-      data.result = { state: a.state, reason: a.reason, shopUrl: '' }
+      queue.setData(KEY.shopApplyList, r.data.application)
+      await nav.navigateTo('./shopapply?state=update')
     },
   })
 
@@ -123,7 +103,7 @@ export function createPage(ctx: PageContext) {
   function phoneProblem(): string | null {
     if (data.mobile === '')
       return REVIEW_TEXT.noPhone
-    return PHONE_PATTERN.test(data.mobile) ? null : REVIEW_TEXT.badPhone
+    return Array.from(data.mobile).length === PHONE_LENGTH ? null : REVIEW_TEXT.badPhone
   }
 
   return {
@@ -146,20 +126,14 @@ export function createPage(ctx: PageContext) {
     async queryApply(): Promise<void> {
       if (query.running)
         return
-      const problem = phoneProblem() ?? (data.code === '' ? REVIEW_TEXT.noCode : CODE_PATTERN.test(data.code) ? null : REVIEW_TEXT.badCode)
+      const problem = phoneProblem() ?? (data.code === '' ? REVIEW_TEXT.noCode : null)
       if (problem) {
         queue.showToast(problem)
         return
       }
       await query(data.mobile, data.code)
     },
-    /** Opens the stored application in the form; an approved one is not edited. */
-    editApply(): void {
-      if (data.result && data.result.state !== 'approved')
-        void nav.navigateTo('./shopapply?state=update')
-    },
     copyShopUrl: () => copy(data.shopUrl, REVIEW_TEXT.copied),
-    copyResultUrl: () => copy(data.result?.shopUrl ?? '', REVIEW_TEXT.copied),
     goBack: () => nav.navigateBack(),
   }
 }

@@ -1,10 +1,11 @@
 import type { ChatListPage } from './chat-list.page'
 import { describe, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
+import { conversationReply } from '@/testing/contract/chat'
 import { expectSurvivesBadReplies, ok, startTestApp } from '@/testing/harness'
 import { MEMBER, SHOP_STORE } from '../chat/chat.fixtures'
 
-const ROWS = [{ chatId: 80, storeId: 8, storeHead: '', storeName: '山野食铺', contentTime: '2026-12-22 08:00:00', lastContent: '好的', unread: 1 }]
+const ROWS = [conversationReply(8, { storeName: '山野食铺' })]
 
 function startListApp() {
   const app = startTestApp({ stored: MEMBER })
@@ -33,7 +34,12 @@ describe('chat list', () => {
     startApp: startListApp,
     open: app => app.open<ChatListPage>(ROUTE.chatList),
     calls: ['GET /self/store/find'],
-    reload: page => page.open(page.data.list[0]!),
-    values: ({ data }, app) => [data.list, app.stack(), app.stored('store')],
+    reload: async (page, app) => {
+      await page.open(page.data.list[0]!)
+      // any record is a store: then the chat opens, and its socket with it
+      app.platform.sockets.at(-1)!.open()
+    },
+    // no store record is left behind, whether the chat opened and took it or nothing opened
+    values: ({ data }, app) => [data.list, app.stored('store')],
   }))
 })

@@ -3,30 +3,32 @@ import type { TestApp } from '@/testing/harness'
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store'
+import { conversationReply } from '@/testing/contract/chat'
 import { fail, ok, startTestApp } from '@/testing/harness'
 import { MEMBER, SHOP_STORE, timeAgo } from '../chat/chat.fixtures'
 
 const HOUR = 3600 * 1000
-function conversation(t: TestApp, storeId: number, more: Record<string, unknown> = {}) {
-  return { chatId: storeId * 10, storeId, storeHead: `https://img.tavrelo.test/s${storeId}.png`, storeName: `店铺${storeId}`, contentTime: timeAgo(t, 3 * HOUR), lastContent: '好的', unread: 0, ...more }
+/** A conversation as the contract gives it (no conversation id), its last entry `ago` back. */
+function conversation(t: TestApp, storeId: number, more: Record<string, unknown> = {}, ago = 3 * HOUR) {
+  return conversationReply(storeId, { contentTime: timeAgo(t, ago), ...more })
 }
 
 function startListApp(stored: Record<string, unknown> = MEMBER) {
   const t = startTestApp({ stored })
-  t.server.reply('GET /chat/userList', ok([conversation(t, 8, { unread: 2, contentTime: timeAgo(t, 5 * 60 * 1000) }), conversation(t, 9)]))
+  t.server.reply('GET /chat/userList', ok([conversation(t, 8, {}, 5 * 60 * 1000), conversation(t, 9)]))
   t.server.reply('GET /self/store/find', ok({ ...SHOP_STORE, sale: 1, fensi: 2 }))
   return t
 }
 
 describe('chat list', () => {
-  it('reads the conversations on every show under "加载中...", each with its time label and unread count', async () => {
+  it('reads the conversations on every show under "加载中...", each with its time label', async () => {
     const t = startListApp()
     t.server.hold('GET /chat/userList')
     const page = await t.open<ChatListPage>(ROUTE.chatList)
     expect(t.notice.loadingText).toBe('加载中...')
     t.server.release('GET /chat/userList')
     await t.flush()
-    expect(page.data.list.map(r => [r.storeName, r.label, r.unread])).toEqual([['店铺8', '5分钟前', 2], ['店铺9', '3小时前', 0]])
+    expect(page.data.list.map(r => [r.storeName, r.storeHead, r.label])).toEqual([['店铺8', 'https://img.tavrelo.test/s8.png', '5分钟前'], ['店铺9', 'https://img.tavrelo.test/s9.png', '3小时前']])
     expect([t.server.last('GET /chat/userList').query, t.loadingShown()]).toEqual([{ userId: '7' }, false])
     t.server.reply('GET /chat/userList', ok([]))
     page.onHide!()
@@ -70,13 +72,13 @@ describe('chat list', () => {
     expect([t.stack().at(-1), t.toasts(), t.stored('store')]).toEqual(['package/pages/chat/chatList', ['店铺不存在'], undefined])
   })
 
-  it('follows the chat socket while shown: a frame reads the list again', async () => {
+  it('follows the chat socket while shown: a frame reads the list again, with the unread counts the demo server adds', async () => {
     const t = startListApp()
     const page = await t.open<ChatListPage>(ROUTE.chatList)
     const socket = t.platform.sockets[0]!
     expect(socket.url).toBe('/tao/websocket/7?token=tok-7')
     socket.open()
-    t.server.reply('GET /chat/userList', ok([conversation(t, 9, { unread: 1, contentTime: timeAgo(t, 0) }), conversation(t, 8)]))
+    t.server.reply('GET /chat/userList', ok([conversation(t, 9, { chatId: 90, unread: 1 }, 0), conversation(t, 8, { chatId: 80, unread: 0 })]))
     socket.receive('{"event":"message","chatId":90,"chatContentId":5}')
     await t.flush()
     expect(page.data.list.map(r => [r.storeId, r.unread, r.label])).toEqual([[9, 1, '刚刚'], [8, 0, '3小时前']])

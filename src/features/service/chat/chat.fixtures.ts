@@ -2,6 +2,7 @@ import type { ChatPage } from './chat.page'
 import type { ChatEntry } from '@/domain/chat'
 import type { TestApp } from '@/testing/harness'
 import { ROUTE } from '@/app/routes'
+import { chatEntryReply } from '@/testing/contract/chat'
 import { ok, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 'tok-7', userId: '7', image_url: 'https://img.tavrelo.test/me.png', nickName: '小陶', mobile: '13900139000' }
@@ -15,18 +16,9 @@ export function timeAgo(t: TestApp, ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** History entries as the server sends them. */
+/** History entries as the contract gives them: text entries, the user's at odd ids. */
 export function entries(t: TestApp, ids: number[], more: Partial<ChatEntry> = {}): unknown[] {
-  return ids.map(id => ({
-    chatContentId: id,
-    chatId: CHAT_ID,
-    createTime: timeAgo(t, 30 * 1000),
-    sendType: id % 2 ? 1 : 2,
-    type: 1,
-    content: `消息${id}`,
-    chat: { storeHead: 'https://img.tavrelo.test/desk.png', storeName: '官方自营' },
-    ...more,
-  }))
+  return ids.map(id => chatEntryReply(id, { createTime: timeAgo(t, 30 * 1000), sendType: id % 2 ? 1 : 2, ...more }))
 }
 
 export interface ChatAppOptions {

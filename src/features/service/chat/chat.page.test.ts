@@ -33,7 +33,7 @@ describe('chat: the party and the conversation', () => {
       ['userName', '小陶'],
       ...Object.entries(party),
     ])
-    expect(t.server.last('GET /chatContent/list').query).toEqual({ chatId: String(CHAT_ID), userId: '7' })
+    expect(t.server.last('GET /chatContent/list').query).toEqual({ chatId: String(CHAT_ID) })
     expect(shownIds(page)).toEqual([1, 2])
     expect(t.loadingShown()).toBe(false)
     // the handed-over record is gone once the chat has it

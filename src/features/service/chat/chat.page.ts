@@ -11,7 +11,7 @@ import { buildUrl } from '@/host/url'
 import { DEFAULT_AVATAR, KEY } from '@/services/store'
 import { sessionEnded } from '../../account/shared'
 import { detailUrl, LOADING_TEXT } from '../../mall/shared'
-import { MAX_PICTURE_BYTES, UPLOAD_PATH, UPLOAD_TEXT } from '../../units/upload'
+import { UPLOAD_PATH, UPLOAD_TEXT } from '../../units/upload'
 import { createChatSocket, SOCKET_TEXT } from './chat-socket'
 
 export const CHAT_TEXT = {
@@ -122,7 +122,7 @@ export function createPage(ctx: PageContext) {
       queue.hideLoading()
       return
     }
-    const r = await api.chat.history(chatId, user.userId)
+    const r = await api.chat.history(chatId)
     queue.hideLoading()
     if (!r.ok) {
       sessionEnded(ctx, r)
@@ -213,10 +213,6 @@ export function createPage(ctx: PageContext) {
       }
       if (!file)
         return
-      if (file.size > MAX_PICTURE_BYTES) {
-        queue.showToast(UPLOAD_TEXT.tooLarge)
-        return
-      }
       queue.showLoading(CHAT_TEXT.uploading)
       // with the session's token: an upload nobody signed for would let anyone store files
       const r = readReply(await request.upload(UPLOAD_PATH, file, { withToken: true }), v => text(v)?.trim() || undefined)

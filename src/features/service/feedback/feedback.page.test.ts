@@ -1,6 +1,7 @@
 import type { FeedbackPage } from './feedback.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
+import { BARE_SUCCESSES } from '@/testing/contract/kit'
 import { fail, ok, startTestApp } from '@/testing/harness'
 import { LEAVE_AFTER_MS, QUICK_TEXTS, STATISTICS_EVENT } from './feedback.page'
 
@@ -8,7 +9,7 @@ const ADD = 'POST /message/add'
 
 async function openFeedback(stored: Record<string, unknown> = { token: 't', userId: '7', nickName: '小林' }, platform?: 'android' | 'ios' | 'web') {
   const t = startTestApp({ stored, platform })
-  t.server.reply(ADD, ok({ id: 31 }))
+  t.server.reply(ADD, ok(''))
   const feedback = await t.open<FeedbackPage>(ROUTE.feedback)
   return { t, feedback }
 }
@@ -79,6 +80,24 @@ describe('feedback', () => {
     await t.clock.advance(1)
     await t.flush()
     expect(t.stack()).toEqual(['pages/zysc/index/index'])
+  })
+
+  it.each(BARE_SUCCESSES)('a status 0 with data %j is a success: "反馈成功"', async (data) => {
+    const { t, feedback } = await openFeedback()
+    t.server.reply(ADD, ok(data))
+    feedback.setContent('页面错乱')
+    feedback.setContact('a@b.test')
+    await feedback.submit()
+    expect([t.toasts(), t.dialogs()]).toEqual([['反馈成功'], []])
+  })
+
+  it('sends the text and the contact as typed, however long', async () => {
+    const { t, feedback } = await openFeedback()
+    feedback.setContent('卡'.repeat(800))
+    feedback.setContact(`${'q'.repeat(70)}@qq.com`)
+    await feedback.submit()
+    const body = t.server.last(ADD).body as Record<string, string>
+    expect([JSON.parse(body.content!).content, body.title]).toEqual(['卡'.repeat(800), `${'q'.repeat(70)}@qq.com`])
   })
 
   it('refused, shows the server\'s words in a dialog, keeps what was typed and reports only once', async () => {

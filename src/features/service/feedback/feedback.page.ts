@@ -8,8 +8,6 @@ import { createAction } from '../../units/action'
 /** The texts "快速键入" offers, each replacing what was typed. */
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
 
-export const CONTENT_MAX = 500
-export const CONTACT_MAX = 50
 /** How long "反馈成功" stands before the page goes. */
 export const LEAVE_AFTER_MS = 1000
 export const STATISTICS_EVENT = '意见反馈'
@@ -55,8 +53,6 @@ export function sendDateOf(device: DeviceInfo): SendDate {
   }
 }
 
-const clip = (s: string, max: number) => (Array.from(s).length > max ? Array.from(s).slice(0, max).join('') : s)
-
 /** A problem report: what went wrong, a way to reach the sender, and the device record. */
 export function createPage(ctx: PageContext) {
   const { nav, api, queue, platform, scope, notice } = ctx
@@ -65,8 +61,6 @@ export function createPage(ctx: PageContext) {
     contact: '',
     sendDate: null as SendDate | null,
     submitting: false,
-    contentMax: CONTENT_MAX,
-    contactMax: CONTACT_MAX,
   })
   let reported = false
 
@@ -97,10 +91,10 @@ export function createPage(ctx: PageContext) {
       data.sendDate = sendDateOf(platform.system.deviceInfo())
     },
     setContent(text: string) {
-      data.content = clip(text, CONTENT_MAX)
+      data.content = text
     },
     setContact(text: string) {
-      data.contact = clip(text, CONTACT_MAX)
+      data.contact = text
     },
     async quickType(): Promise<void> {
       const i = await notice.actionSheet([...QUICK_TEXTS])

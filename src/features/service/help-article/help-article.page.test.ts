@@ -1,9 +1,10 @@
 import type { HelpArticlePage } from './help-article.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
+import { articleReply } from '@/testing/contract/help'
 import { fail, ok, startTestApp } from '@/testing/harness'
 
-const ARTICLE = { title: '如何申请退款', articleUrl: '退款须知', content: '<h2>申请条件</h2><p>确认收货后七天内可申请。</p>' }
+const ARTICLE = articleReply()
 
 describe('help article', () => {
   it('loads the article the address names, titles the page with it and shows its heading line', async () => {
