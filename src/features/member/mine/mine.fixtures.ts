@@ -4,11 +4,12 @@ import type { MinePage } from './mine.page'
 import type { RecordedRequest } from '@/platform/memory'
 import type { TestApp } from '@/testing/harness'
 import { userRecord } from '@/features/account/account.fixtures'
+import { orderCountsReply } from '@/testing/contract/orders'
 import { fail, ok, page, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 't', userId: '7', nickName: '苏晚晴', mobile: '13900139000', isEnable: '是' }
 
-export const COUNTS = { count1: 2, count2: 0, count3: 1, count4: 0 }
+export const COUNTS = orderCountsReply({ count1: 2, count2: 0, count3: 1, count4: 0, count5: 0 })
 
 /** A page of `size` coupons out of `total`. */
 export function coupons(total: number, size = Math.min(total, 100)) {

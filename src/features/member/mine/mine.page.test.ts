@@ -3,6 +3,7 @@ import type { PickedFile } from '@/platform/ports'
 import { describe, expect, it } from 'vitest'
 import { TAB } from '@/app/routes'
 import { userRecord } from '@/features/account/account.fixtures'
+import { orderCountsReply } from '@/testing/contract/orders'
 import { fail, ok } from '@/testing/harness'
 import { coupons, MEMBER, openMine } from './mine.fixtures'
 import { AVATAR_TEXT, GRID, ORDER_ENTRIES, RECORD_INVALID, UNREAD_COPY_MS } from './mine.page'
@@ -34,8 +35,15 @@ describe('the my tab', () => {
   it('shows the member\'s record, points rounded, the order counts and the coupon total, and stores the record\'s values', async () => {
     const { t, mine } = await openMine(MEMBER, { record: ok(userRecord({ orderJifen: 2680.6, nickName: '', image_url: '/api/uploads/me.jpg' })) })
     expect(shown(mine)).toEqual({ avatar: '/api/uploads/me.jpg', name: '13900139000', invitation: '520013900', points: '2681', coupons: 3, orders: ['2', '', '1', '', ''] })
-    expect(['image_url', 'relation_id', 'nickName', 'isInvitation', 'relation', 'gender'].map(k => t.stored(k)))
-      .toEqual(['/api/uploads/me.jpg', '520013900', '13900139000', 1, 'TVR8K2M4QZ', 2])
+    expect(['invitationCode', 'image_url', 'relation_id', 'nickName', 'isInvitation', 'relation', 'gender'].map(k => t.stored(k)))
+      .toEqual(['SWQ7N3K8PD', '/api/uploads/me.jpg', '520013900', '13900139000', 1, 'TVR8K2M4QZ', 2])
+  })
+
+  it('a record without `id`, which the record does not list, is the member\'s: the points and the name show', async () => {
+    const record = userRecord()
+    expect(record).not.toHaveProperty('id')
+    const { t, mine } = await openMine(MEMBER, { record: ok(record) })
+    expect([mine.data.jifen, mine.displayName(), t.dialogs()]).toEqual(['2680', '苏晚晴', []])
   })
 
   it('counts the coupons by the server\'s total, not by the page it asked for', async () => {
@@ -45,8 +53,8 @@ describe('the my tab', () => {
   })
 
   it.each([
-    [{ count1: 0, count2: 0, count3: 0, count4: 0 }, ['', '', '', '', '']],
-    [{ count1: 1, count2: 12, count3: 0, count4: 100, count5: 3 }, ['1', '12', '', '99+', '']],
+    [orderCountsReply({ count1: 0, count2: 0, count3: 0, count4: 0, count5: 0 }), ['', '', '', '', '']],
+    [orderCountsReply({ count1: 1, count2: 12, count3: 0, count4: 100, count5: 3 }), ['1', '12', '', '99+', '3']],
   ])('order counts %j show the badges %j; 0 shows none', async (counts, badges) => {
     const { mine } = await openMine(MEMBER, { counts: ok(counts) })
     expect(ORDER_ENTRIES.map(e => mine.orderBadge(e))).toEqual(badges)
@@ -226,13 +234,13 @@ describe('the avatar', () => {
   })
 
   it.each([
-    ['a refused upload', fail('请上传图片文件')],
-    ['an upload that says nothing', ok('')],
-  ])('%s takes the loading notice down and says "上传失败"', async (_, reply) => {
+    ['a refused upload', fail('请上传图片文件'), '请上传图片文件'],
+    ['an upload that says nothing', ok(''), '上传失败'],
+  ])('%s takes the loading notice down and says why', async (_, reply, said) => {
     const { t, mine } = await openWithChoice(1)
     t.server.reply('POST /alioss/upload', reply)
     await mine.tapAvatar()
-    expect([t.toasts(), t.loadingShown(), t.server.count('POST /user/updateImgUrl')]).toEqual([['上传失败'], false, 0])
+    expect([t.toasts(), t.loadingShown(), t.server.count('POST /user/updateImgUrl')]).toEqual([[said], false, 0])
     expect(mine.data.image_url).toBe('/api/uploads/old.jpg')
   })
 
@@ -243,10 +251,11 @@ describe('the avatar', () => {
     expect([t.toasts(), t.loadingShown(), mine.data.image_url, t.server.count('GET /user/7')]).toEqual([[], false, '/api/uploads/old.jpg', 1])
   })
 
-  it('a picture over 5 MB is not sent', async () => {
+  it('a picture of any size is sent: the server judges it, and its refusal is what the member reads', async () => {
     const { t, mine } = await openWithChoice(1)
     t.platform.nextPick = [{ ...picture, size: 6 * 1024 * 1024 }]
+    t.server.reply('POST /alioss/upload', fail('图片不能超过5MB'))
     await mine.tapAvatar()
-    expect([t.toasts(), t.server.count('POST /alioss/upload')]).toEqual([['图片不能超过5MB'], 0])
+    expect([t.toasts(), t.server.count('POST /alioss/upload')]).toEqual([['图片不能超过5MB'], 1])
   })
 })

@@ -3,12 +3,12 @@ import type { PageContext } from '@/host/types'
 import type { PickedFile } from '@/platform/ports'
 import type { SessionInfo } from '@/services/session'
 import { reactive } from 'vue'
-import { readReply } from '@/api/result'
+import { failText, readReply } from '@/api/result'
 import { ROUTE, TAB } from '@/app/routes'
 import { text } from '@/domain/decode'
 import { DEFAULT_AVATAR, KEY, SETTING } from '@/services/store'
 import { createAction } from '../../units/action'
-import { MAX_PICTURE_BYTES, UPLOAD_PATH, UPLOAD_TEXT } from '../../units/upload'
+import { UPLOAD_PATH } from '../../units/upload'
 
 /** How often the unread counts the app's poll stores are copied onto the grid. */
 export const UNREAD_COPY_MS = 2000
@@ -61,8 +61,8 @@ export const ORDER_ENTRIES = [
 
 export type OrderEntry = typeof ORDER_ENTRIES[number]
 
-/** The order counts by state; the server sends `count5` only when it counts refunds. */
-export type CountList = Partial<OrderCounts & { count5: number }>
+/** The order counts by state, `count1` to `count5`; a guest has none. */
+export type CountList = Partial<OrderCounts>
 
 const ordersOf = (itemName: string) => `${ROUTE.orders}?itemName=${itemName}`
 
@@ -185,7 +185,7 @@ export function createPage(ctx: PageContext) {
   const openWithPhone = createAction({
     run: async (user: SessionInfo, to: string) => {
       const hasPhone = await api.user.hasPhone(user.userId)
-      await nav.navigateTo(hasPhone ? to : ROUTE.bindPhone)
+      await nav.navigateTo(hasPhone.ok && hasPhone.data ? to : ROUTE.bindPhone)
     },
   })
 
@@ -219,15 +219,11 @@ export function createPage(ctx: PageContext) {
       }
       if (!file)
         return
-      if (file.size > MAX_PICTURE_BYTES) {
-        queue.showToast(UPLOAD_TEXT.tooLarge)
-        return
-      }
       queue.showLoading(AVATAR_TEXT.uploading)
       const stored = readReply(await request.upload(UPLOAD_PATH, file, { withToken: true }), storedAddress)
       if (!stored.ok) {
         queue.hideLoading()
-        queue.showToast(AVATAR_TEXT.uploadFailed)
+        queue.showToast(failText(stored, AVATAR_TEXT.uploadFailed))
         return
       }
       const saved = await api.user.updateImgUrl(user.userId, stored.data)
