@@ -90,4 +90,30 @@ describe('the purchase road', () => {
     expect(new URL(page.url()).searchParams.get('id')).toBe(ordersId)
     expect(errors).toEqual([])
   })
+
+  it('the payment page asks before it is left, and the back that asked does not answer for the shopper', async () => {
+    const { page, errors } = await phonePage(browser)
+    await signIn(page)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const unpaid = await fetch(`${baseUrl()}/api/orders/findMyList?page=0&size=10&userId=7&status=1`, { headers: { token } }).then(r => r.json()) as { data: { content: { id: number }[] } }
+    const id = unpaid.data.content[0]!.id
+    await page.goto(`${baseUrl()}/pages/zysc/my/payment?id=${id}&orderType=`)
+    const payment = frame(page, 'pages/zysc/my/payment')
+    await payment.getByText('支付宝').waitFor()
+    const dialog = page.getByRole('dialog', { name: '温馨提示' })
+
+    await page.goBack()
+    await dialog.waitFor()
+    // a second back while the question stands leaves it standing and the page in place
+    await page.goBack()
+    await page.waitForTimeout(500)
+    expect([await dialog.isVisible(), await activeRoute(page)]).toEqual([true, 'pages/zysc/my/payment'])
+    await dialog.getByRole('button', { name: '继续支付' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await page.goBack()
+    await dialog.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => activeRoute(page)).toBe('pages/zysc/member/orderdetail')
+    expect(errors).toEqual([])
+  })
 })

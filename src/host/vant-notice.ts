@@ -24,6 +24,30 @@ async function focusBack<T>(show: () => Promise<T>): Promise<T> {
 const named = (title: string | undefined, content: string) => ({ 'aria-label': title || content.slice(0, 60), 'aria-labelledby': undefined })
 const STATUS = { 'role': 'status', 'aria-live': 'polite' }
 
+/**
+ * Vant closes a dialog when the history moves but then never settles its promise, so the page
+ * that asked would wait for good (a busy action, a leave question that never comes again). We
+ * close it ourselves: a back answers it as cancelled, unless it was asked from a back press.
+ */
+async function settledOnBack<T>(keep: boolean | undefined, show: () => Promise<T>, cancelled: T, close: () => void): Promise<T> {
+  if (keep)
+    return show()
+  let onPop = () => {}
+  const back = new Promise<T>((resolve) => {
+    onPop = () => {
+      close()
+      resolve(cancelled)
+    }
+    window.addEventListener('popstate', onPop)
+  })
+  try {
+    return await Promise.race([show(), back])
+  }
+  finally {
+    window.removeEventListener('popstate', onPop)
+  }
+}
+
 export function createVantNotice(): NoticePort {
   let loadingOpen = false
   return {
@@ -51,28 +75,23 @@ export function createVantNotice(): NoticePort {
       void load().then(({ closeToast }) => closeToast())
     },
     async confirm(o) {
-      const { showConfirmDialog } = await load()
-      try {
-        await focusBack(() => showConfirmDialog({
-          ...named(o.title, o.content),
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确认',
-          cancelButtonText: o.cancelText ?? '取消',
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonColor: 'var(--tv-brand)',
-        }))
-        return true
-      }
-      catch {
-        return false
-      }
+      const { showConfirmDialog, closeDialog } = await load()
+      return focusBack(() => settledOnBack(o.keepOnBack, () => showConfirmDialog({
+        ...named(o.title, o.content),
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确认',
+        cancelButtonText: o.cancelText ?? '取消',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonColor: 'var(--tv-brand)',
+        closeOnPopstate: false,
+      }).then(() => true, () => false), false, closeDialog))
     },
     async alert(o) {
-      const { showDialog } = await load()
+      const { showDialog, closeDialog } = await load()
       // long texts (an about-us page, an agreement) read better left-aligned
       const messageAlign = o.content.length > 60 || o.content.includes('\n') ? 'left' : 'center'
-      await focusBack(() => showDialog({ ...named(o.title, o.content), title: o.title, message: o.content, messageAlign, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tv-brand)' })).catch(() => {})
+      await focusBack(() => settledOnBack(o.keepOnBack, () => showDialog({ ...named(o.title, o.content), title: o.title, message: o.content, messageAlign, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tv-brand)', closeOnPopstate: false }).then(() => {}, () => {}), undefined, closeDialog))
     },
     async actionSheet(items) {
       const { chooseAction } = await load()

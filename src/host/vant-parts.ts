@@ -1,12 +1,12 @@
 import { ActionSheet } from 'vant/es/action-sheet'
-import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import { createApp, h, ref } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 
-export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast }
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast }
 
 /** An action sheet that resolves with the index chosen, or null when dismissed. */
 export function chooseAction(items: string[]): Promise<number | null> {

@@ -253,6 +253,12 @@ export interface DialogOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /**
+   * A dialog asked from a back press stays open while the history moves (the back that raised
+   * it, or the next one) until it is answered. Any other dialog is answered as cancelled by a
+   * back.
+   */
+  keepOnBack?: boolean
 }
 
 /** Toasts, the loading notice and modal dialogs; drawn by the page host. */
