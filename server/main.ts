@@ -1,7 +1,7 @@
 import type { Worker } from 'node:cluster'
 import type { AddressInfo } from 'node:net'
 import cluster from 'node:cluster'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, networkInterfaces } from 'node:os'
 import process from 'node:process'
 import { parseArgs } from 'node:util'
 import { buildServer } from './app'
@@ -16,7 +16,8 @@ const MAX_WORKERS = 8
 
 const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--db FILE] [--reset] [--static DIR] [--workers N] [--verbose]
   --port     port to listen on (default: env PORT or 8080)
-  --host     address to bind (default 0.0.0.0)
+  --host     address to listen on (default 127.0.0.1: this machine only; 0.0.0.0 lets a phone
+             on the same network in)
   --db       database file (default data/tavrelo.db; created with its folder)
   --reset    delete the database and seed it afresh
   --static   the built app (default dist)
@@ -36,7 +37,7 @@ function readOptions() {
     values = parseArgs({
       options: {
         port: { type: 'string' },
-        host: { type: 'string', default: '0.0.0.0' },
+        host: { type: 'string', default: '127.0.0.1' },
         db: { type: 'string', default: 'data/tavrelo.db' },
         reset: { type: 'boolean', default: false },
         static: { type: 'string', default: 'dist' },
@@ -77,15 +78,35 @@ function readOptions() {
 
 type Options = ReturnType<typeof readOptions>
 
-function banner(options: Options, port: number): string {
-  const wildcard = options.host === '0.0.0.0' || options.host === '::'
-  const shown = wildcard ? 'localhost' : options.host.includes(':') ? `[${options.host}]` : options.host
+/** An address the server listens on, as the socket reports it. */
+interface Bound { address: string, port: number }
+
+/**
+ * Where to open the app, from the addresses really bound: a name such as localhost may stand
+ * for two of them, and every interface is named by the machine's own network addresses.
+ */
+function openLines(bound: readonly Bound[]): string[] {
+  const url = (host: string, port: number) => `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+  return bound.flatMap(({ address, port }) => {
+    if (address === '0.0.0.0' || address === '::') {
+      const network = Object.values(networkInterfaces()).flatMap(list => list ?? []).filter(i => !i.internal && i.family === 'IPv4')
+      return [
+        `Listening on every network interface, port ${port}`,
+        `Open ${url('localhost', port)} on this machine${network.length ? `, or ${network.map(i => url(i.address, port)).join(' or ')} from a phone on the same network` : ''}`,
+      ]
+    }
+    const loopback = address === '::1' || address.startsWith('127.')
+    return [`Open ${url(address, port)}${loopback ? ' (this machine only; --host 0.0.0.0 lets a phone on the same network in)' : ''}`]
+  })
+}
+
+function banner(options: Options, bound: readonly Bound[]): string {
   const lines = [`Tavrelo demo mall: database ${options.db}${options.reset ? ' (reset)' : ''}, app files ${options.static}${options.workers > 1 ? `, ${options.workers} server processes` : ''}`]
   if (hasFaults(options.faults))
     lines.push(`fault mode on: ${JSON.stringify(options.faults)}`)
   if (options.smsFixedCode !== undefined)
     lines.push(`==> TAVRELO_SMS_CODE is set: every SMS code is ${options.smsFixedCode}`)
-  lines.push(`Open http://${shown}:${port}/`)
+  lines.push(...openLines(bound))
   return `${lines.map(line => `${line}\n`).join('')}`
 }
 
@@ -147,7 +168,7 @@ async function serve(options: Options): Promise<void> {
     exitWith(code === 'EADDRINUSE' ? `port ${options.port} is in use; try --port N` : String(error))
   }
   if (!worker)
-    process.stdout.write(banner(options, (app.server.address() as AddressInfo).port))
+    process.stdout.write(banner(options, app.addresses().filter((a): a is AddressInfo => typeof a === 'object')))
 }
 
 /**
@@ -178,7 +199,7 @@ function supervise(options: Options): void {
     listening.add(worker)
     if (!started && listening.size === options.workers) {
       started = true
-      process.stdout.write(banner(options, address.port))
+      process.stdout.write(banner(options, [address]))
     }
   })
   cluster.on('exit', (worker, code, signal) => {

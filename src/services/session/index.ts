@@ -1,9 +1,9 @@
 // The one definition of "signed in", and the only code that writes the session and the
 // user values to the device store.
 import type { UserRecord } from '@/domain/user'
-import type { Queue } from '@/services/store'
+import type { MemberTraceKey, Queue, TraceKey } from '@/services/store'
 import { isUserId } from '@/domain/user'
-import { DEFAULT_AVATAR, KEY, keysOfClass, SIGN_OUT_KEYS } from '@/services/store'
+import { DEFAULT_AVATAR, KEY, keysOfClass, SIGN_OUT_KEYS, traceKey } from '@/services/store'
 
 export interface SessionInfo {
   token: string
@@ -36,6 +36,8 @@ export interface Session {
   signOut: () => void
   /** Clears a previous session before a new sign-in attempt; the device's openid stays. */
   clearForSignIn: () => void
+  /** Where the goods looked at or the words searched by whoever uses the app now are kept: the member's own, or the guest's. */
+  traceKey: (key: TraceKey) => TraceKey | MemberTraceKey
 }
 
 const filled = (v: string | null | undefined): v is string => typeof v === 'string' && v !== ''
@@ -104,5 +106,6 @@ export function createSession(queue: Queue, deps: SessionDeps = {}): Session {
       }
     },
     clearForSignIn: () => queue.loginClear(),
+    traceKey: key => traceKey(key, current()?.userId),
   }
 }

@@ -89,4 +89,24 @@ describe('session', () => {
     expect(session.signedIn()).toBe(false)
     expect(keys()).toEqual(['minMoney', 'orange-ldu-keyword', 'userByinvitationId'])
   })
+
+  it.each([
+    [{ token: 't', userId: '7' }, ['orange-kpo-footprint:7', 'orange-ldu-keyword:7']],
+    [{ token: 't', userId: 'u_8-b' }, ['orange-kpo-footprint:u_8-b', 'orange-ldu-keyword:u_8-b']],
+    // a user id left behind without a token is nobody signed in
+    [{ userId: '7' }, ['orange-kpo-footprint', 'orange-ldu-keyword']],
+    [{}, ['orange-kpo-footprint', 'orange-ldu-keyword']],
+  ])('with %j stored the goods looked at and the words searched are kept under %j', (stored, keys) => {
+    const { session } = setup(stored)
+    expect([session.traceKey(KEY.footprint), session.traceKey(KEY.keyword)]).toEqual(keys)
+  })
+
+  it('sign-out keeps each member\'s traces and the guest\'s, out of the next user\'s sight', () => {
+    const traces = { 'orange-ldu-keyword': [{ keyword: 'g' }], 'orange-ldu-keyword:7': [{ keyword: 'x' }], 'orange-kpo-footprint:7': [{ id: 1 }] }
+    const { session, queue } = setup({ token: 't', userId: '7', ...traces })
+    session.signOut()
+    expect(Object.keys(traces).map(k => queue.getData(k as keyof typeof traces))).toEqual(Object.values(traces))
+    session.signIn({ token: 't', userId: '8' }, { key: KEY.mobile, value: '13800138000' })
+    expect([queue.get(session.traceKey(KEY.keyword)), queue.get(session.traceKey(KEY.footprint))]).toEqual([[], []])
+  })
 })

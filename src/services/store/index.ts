@@ -1,9 +1,9 @@
 import type { StoredValues, StoreKey } from './keys'
 import type { NoticePort, StoragePort, ToastOptions } from '@/platform/ports'
-import { KEY, KEY_KIND, SETTING, SIGN_OUT_KEYS } from './keys'
+import { KEY, kindOf, SETTING, SIGN_OUT_KEYS } from './keys'
 
-export type { KeyClass, SettingKey, StoredValues, StoreKey } from './keys'
-export { DEFAULT_AVATAR, KEY, keysOfClass, LAUNCH_SETTINGS, SETTING, SETTING_ID, SIGN_OUT_KEYS } from './keys'
+export type { KeyClass, MemberTraceKey, SettingKey, StoredValues, StoreKey, TraceKey } from './keys'
+export { DEFAULT_AVATAR, KEY, keysOfClass, LAUNCH_SETTINGS, SETTING, SETTING_ID, SIGN_OUT_KEYS, traceKey } from './keys'
 
 type ListKey = { [K in StoreKey]: StoredValues[K] extends unknown[] ? K : never }[StoreKey]
 
@@ -32,7 +32,7 @@ export interface Queue {
 
 /** Reads a stored value back as its key's type: a number kept as text for a text key is its text. */
 function asKind(key: string, v: unknown): unknown {
-  switch (KEY_KIND[key]) {
+  switch (kindOf(key)) {
     case 'text':
       return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
     case 'number': {

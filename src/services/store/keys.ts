@@ -40,7 +40,7 @@ const KEY_TABLE = {
   shopApplyList: key('shopApplyList', 'record', 'device'),
   selectOption: key('selectOption', 'record', 'device'),
   updated: key('updated', 'record', 'device'),
-  // bounded lists
+  // bounded lists, kept per person (see `traceKey`)
   footprint: key('orange-kpo-footprint', 'list', 'device'),
   keyword: key('orange-ldu-keyword', 'list', 'device'),
 } as const
@@ -48,6 +48,21 @@ const KEY_TABLE = {
 type KeyTable = typeof KEY_TABLE
 
 export const KEY = Object.fromEntries(Object.entries(KEY_TABLE).map(([k, v]) => [k, v.name])) as { [K in keyof KeyTable]: KeyTable[K]['name'] }
+
+/** The lists of what someone did on the phone: the goods looked at and the words searched. */
+export type TraceKey = typeof KEY.footprint | typeof KEY.keyword
+/** A member's own copy of a trace list. */
+export type MemberTraceKey = `${TraceKey}:${string}`
+
+/**
+ * Where the traces of `userId` are kept. A phone passes from hand to hand, so each member's
+ * goods looked at and words searched stay under the key and the member's id (user ids hold no
+ * ":"), and a guest's under the key itself: signing out and another member signing in shows
+ * neither the one nor the other what the first left, and both find their own again.
+ */
+export function traceKey(key: TraceKey, userId: string | null | undefined): TraceKey | MemberTraceKey {
+  return userId ? `${key}:${userId}` : key
+}
 
 /**
  * The server settings: their ids, the key a setting fetched at every launch is stored under,
@@ -101,13 +116,19 @@ export const SETTING = Object.fromEntries(LAUNCH_SETTINGS.map(([, k]) => [k, k])
 type KeyOf<K extends keyof KeyTable> = KeyTable[K]['name']
 
 /** Every key of the store with the type of its value. */
-export type StoredValues = { [K in keyof KeyTable as KeyOf<K>]: KindType<KeyTable[K]['kind']> } & { [K in SettingKey]: string }
+export type StoredValues = { [K in keyof KeyTable as KeyOf<K>]: KindType<KeyTable[K]['kind']> } & { [K in SettingKey]: string } & { [K in MemberTraceKey]: unknown[] }
 export type StoreKey = keyof StoredValues
 
 /** How a key's value is read back; settings are texts. */
-export const KEY_KIND: Record<string, Kind> = {
+const KEY_KIND: Record<string, Kind> = {
   ...Object.fromEntries(Object.values(KEY_TABLE).map(v => [v.name, v.kind])),
   ...Object.fromEntries(LAUNCH_SETTINGS.map(([, k]) => [k, 'text'])),
+}
+
+/** How the value under `key` is read back: a member's trace list as the list it copies. */
+export function kindOf(key: string): Kind | undefined {
+  const base = key.slice(0, Math.max(0, key.indexOf(':')))
+  return KEY_KIND[key] ?? (base === KEY.footprint || base === KEY.keyword ? 'list' : undefined)
 }
 
 /** The keys of one class. */

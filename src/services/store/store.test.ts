@@ -29,6 +29,8 @@ describe('local store', () => {
     [KEY.gender, 'x', undefined],
     [KEY.store, 'not a record', undefined],
     [KEY.keyword, { keyword: 'x' }, undefined],
+    ['orange-ldu-keyword:7', { keyword: 'x' }, undefined],
+    ['orange-kpo-footprint:7', [{ id: 1 }], [{ id: 1 }]],
   ] as const)('a value stored as another type (%s: %j) reads back as %j', (key, stored, read) => {
     const { queue, platform } = makeQueue()
     platform.storage.set(key, JSON.stringify(stored))

@@ -1,5 +1,6 @@
 import type { HomeSearchPage } from './home-search.page'
 import { describe, expect, it } from 'vitest'
+import { KEY } from '@/services/store'
 import { ok, page, startTestApp } from '@/testing/harness'
 
 const HISTORY = 'orange-ldu-keyword'
@@ -70,5 +71,27 @@ describe('home search', () => {
     expect(t.topQuery()).toEqual({ keyword: '蓝牙耳机' })
     hs.searchInput('')
     expect(hs.data.suggestList).toEqual([])
+  })
+
+  it.each([
+    ['another member', { token: 't8', userId: '8' }, [] as string[]],
+    ['the same member again', { token: 't7', userId: '7' }, ['七号的词']],
+    ['a guest', null, ['游客的词']],
+  ])('after a member searched and signed out, %s sees only their own history', async (_, next, shown) => {
+    const t = startTestApp({ stored: { [HISTORY]: [{ keyword: '游客的词' }] } })
+    t.server.reply('GET /goods/*', ok(page([])))
+    t.server.reply('POST /user/logout', ok(null))
+    t.session.signIn({ token: 't7', userId: '7' }, { key: KEY.mobile, value: '13900139000' })
+    const hs = await t.open<HomeSearchPage>('/package/pages/homeSearch/index')
+    expect(hs.data.recentKeyword).toEqual([])
+    await hs.addKeyword('七号的词')
+    await t.host.navigateBack()
+    expect(hs.data.recentKeyword).toEqual([{ keyword: '七号的词' }])
+    t.session.signOut()
+    if (next)
+      t.session.signIn(next, { key: KEY.mobile, value: '13800138000' })
+    await t.host.navigateBack()
+    const again = await t.open<HomeSearchPage>('/package/pages/homeSearch/index')
+    expect(again.data.recentKeyword.map(e => e.keyword)).toEqual(shown)
   })
 })

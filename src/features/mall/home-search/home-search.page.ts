@@ -8,7 +8,7 @@ import { suggestions } from '@/domain/suggestions'
 import { KEY, SETTING, SETTING_ID } from '@/services/store'
 import { EMPTY_KEYWORD_TEXT } from '../shared'
 
-export function createPage({ nav, queue, notice, api }: PageContext) {
+export function createPage({ nav, queue, notice, api, session }: PageContext) {
   const data = reactive({
     keywords: '',
     placeholder: '输入关键字搜索商品',
@@ -24,7 +24,7 @@ export function createPage({ nav, queue, notice, api }: PageContext) {
   }
 
   const readHistory = () => {
-    data.recentKeyword = historyEntries(queue.get(KEY.keyword))
+    data.recentKeyword = historyEntries(queue.get(session.traceKey(KEY.keyword)))
     suggest()
   }
   const search = (keyword: string) => nav.navigateTo(`${ROUTE.search}?keyword=${encodeURIComponent(keyword)}`)
@@ -45,7 +45,8 @@ export function createPage({ nav, queue, notice, api }: PageContext) {
         suggest()
       }
     },
-    // the search page adds to the history, so it is read again on the way back
+    // the search page adds to the history, and a sign-in or sign-out since makes it another
+    // person's, so it is read again at every show
     onShow: readHistory,
     searchInput(value: string) {
       data.keywords = value
@@ -64,7 +65,7 @@ export function createPage({ nav, queue, notice, api }: PageContext) {
     async deleteKeyword() {
       if (!(await notice.confirm({ title: '温馨提示', content: '确认清空全部搜索历史吗？' })))
         return
-      queue.remove(KEY.keyword)
+      queue.remove(session.traceKey(KEY.keyword))
       data.recentKeyword = []
     },
     swiperChange(index: number) {

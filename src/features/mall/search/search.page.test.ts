@@ -37,6 +37,16 @@ describe('search history', () => {
     expect(history()![0]).toBe('新品')
   })
 
+  it.each([
+    ['a member', { token: 't', userId: '7' }, 'orange-ldu-keyword:7', HISTORY],
+    ['a guest', {}, HISTORY, 'orange-ldu-keyword:7'],
+  ])('%s adds the keyword to their own history and is offered only its words', async (_, session, own, other) => {
+    const { t, search } = await openSearch('手机', { ...session, [own]: [{ keyword: '耳机套' }], [other]: [{ keyword: '耳机架' }] })
+    expect([t.stored(own), t.stored(other)]).toEqual([[{ keyword: '手机' }, { keyword: '耳机套' }], [{ keyword: '耳机架' }]])
+    search.input('耳机')
+    expect(search.data.suggestList.map(s => s.keyword)).toEqual(['耳机套'])
+  })
+
   it('a search from the page itself leaves the history alone', async () => {
     const { search, history } = await openSearch(null)
     search.input('连衣裙')

@@ -2,6 +2,7 @@ import type { Brand } from '@/api/goods'
 import type { GoodsItem } from '@/domain/goods'
 import type { Suggestion } from '@/domain/suggestions'
 import type { PageContext, Query, ScrollEvent } from '@/host/types'
+import type { MemberTraceKey, TraceKey } from '@/services/store'
 import { reactive } from 'vue'
 import { HISTORY_CAPACITY, historyEntries, historyHolds, hotKeywords } from '@/domain/search-history'
 import { suggestions } from '@/domain/suggestions'
@@ -33,7 +34,8 @@ export function createPage(ctx: PageContext) {
     brandIndex: 0 as number | string,
     type: '',
     list: [] as GoodsItem[],
-    localKeyword: KEY.keyword,
+    /** the search history of whoever searches: a member's own, or the guest's */
+    localKeyword: KEY.keyword as TraceKey | MemberTraceKey,
     showBrands: false,
     /** offered while the shopper types another keyword over the results */
     suggestList: [] as Suggestion[],
@@ -60,6 +62,7 @@ export function createPage(ctx: PageContext) {
   return {
     data,
     onLoad(q: Query) {
+      data.localKeyword = ctx.session.traceKey(KEY.keyword)
       goods.readMember()
       if (q.keyword) {
         data.keywords = q.keyword
@@ -69,8 +72,12 @@ export function createPage(ctx: PageContext) {
       void getBrands()
     },
     onReachBottom: () => goods.next(),
-    // a first page that failed is asked for again when the page is back in sight or online
-    onShow: () => goods.retryIfFailed(),
+    onShow() {
+      // back from a sign-in or a sign-out, the history is the one of whoever is here now
+      data.localKeyword = ctx.session.traceKey(KEY.keyword)
+      // a first page that failed is asked for again when the page is back in sight or online
+      return goods.retryIfFailed()
+    },
     onOnline: () => goods.retryIfFailed(),
     // nothing of its own to share: the host shares the page's address under its title
     onShareAppMessage: () => ({ title: '', path: '' }),

@@ -7,7 +7,8 @@ import { favouriteReplies, favouriteReply } from '@/testing/contract/favourites'
 import { ok, page, startTestApp } from '@/testing/harness'
 
 export const MEMBER = { token: 't', userId: '7' }
-export const FOOTPRINT_KEY = 'orange-kpo-footprint'
+/** where the goods detail page keeps the footprints of `MEMBER` */
+export const FOOTPRINT_KEY = 'orange-kpo-footprint:7'
 
 export const favourite = favouriteReply
 

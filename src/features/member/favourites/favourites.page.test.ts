@@ -1,6 +1,9 @@
+import type { FavouritesPage } from './favourites.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
+import { KEY } from '@/services/store'
 import { fail, ok, page } from '@/testing/harness'
+import { openDetail } from '../../mall/goods-detail/goods-detail.fixtures'
 import { favourite, favourites, footprint, FOOTPRINT_KEY, footprints, MEMBER, openFavourites } from './favourites.fixtures'
 import { CLEAR_DIALOG, FOOTPRINT_NOTE, TEXT } from './favourites.page'
 
@@ -53,6 +56,32 @@ describe('the favourites page', () => {
     expect(ids(favs.data.list.slice(20))).toEqual([21, 22, 23])
     expect(favs.data.loadingType).toBe(3)
     expect(t.server.count('GET /selfCollect/list')).toBe(0)
+  })
+
+  it.each([
+    ['another member', { token: 't8', userId: '8' }, [] as number[]],
+    ['the same member again', { token: 't7', userId: '7' }, [11]],
+  ])('after a member looked at goods and signed out, %s signed in sees only their own footprints', async (_, next, shown) => {
+    const { t } = await openDetail({ ordersId: 11 })
+    t.server.reply('POST /user/logout', ok(null))
+    t.server.reply('GET /selfCollect/list', ok(page([])))
+    t.session.signOut()
+    t.session.signIn(next, { key: KEY.mobile, value: '13800138000' })
+    const favs = await t.open<FavouritesPage>(`${ROUTE.favorites}?className=我的足迹`)
+    expect(ids(favs.data.list)).toEqual(shown)
+  })
+
+  it.each([
+    [91142, '9.1万'],
+    ['12345', '1.2万'],
+    [10001, '1.0万'],
+    [10000, '10000'],
+    [7, '7'],
+  ])('shows sales of %j as %j, favourites and footprints alike, as every goods list does', async (sales, shown) => {
+    const { favs } = await openFavourites('我的收藏', t => t.server.reply('GET /selfCollect/list', ok(page([{ ...favourite(3), goods: { ...favourite(3).goods, sales } }]))))
+    expect(favs.data.cards.map((c: { sales: string }) => c.sales)).toEqual([shown])
+    const prints = await openFavourites('我的足迹', t => t.store(FOOTPRINT_KEY, [{ ...footprint(4), sales }]))
+    expect(prints.favs.data.cards.map((c: { sales: string }) => c.sales)).toEqual([shown])
   })
 
   it('sends a guest to sign in, in its place, and reads nothing', async () => {

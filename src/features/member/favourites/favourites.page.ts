@@ -3,7 +3,7 @@ import type { PageContext, Query, ScrollEvent } from '@/host/types'
 import { computed, reactive, toRefs } from 'vue'
 import { failText } from '@/api'
 import { favouriteEntry } from '@/api/favourites'
-import { shownPrice } from '@/domain/goods'
+import { salesText, shownPrice } from '@/domain/goods'
 import { createPaging, LOADING_DONE, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
 import { KEY } from '@/services/store'
@@ -71,10 +71,12 @@ export function createPage(ctx: PageContext) {
     ...toRefs(state),
     note: computed(() => (footprints() ? FOOTPRINT_NOTE : '')),
     emptyText: computed(() => (footprints() ? EMPTY_TEXT[FOOTPRINTS] : EMPTY_TEXT[FAVOURITES])),
-    cards: computed(() => state.list.map(entry => ({ entry, mark: storeMark(entry), price: shownPrice(entry.goods, state.relation) }))),
+    cards: computed(() => state.list.map(entry => ({ entry, mark: storeMark(entry), price: shownPrice(entry.goods, state.relation), sales: salesText(entry.goods.sales) }))),
   })
   const loading = loadingNotice(queue)
   const backTop = useBackTop(nav)
+  // the page shows only to a member: these are the member's own
+  const footprintKey = () => session.traceKey(KEY.footprint)
 
   const paging = createPaging<FavouriteEntry>({
     fields: state,
@@ -88,7 +90,7 @@ export function createPage(ctx: PageContext) {
       if (footprints()) {
         // counted from what is shown, so a footprint deleted meanwhile skips none of the next ten
         const from = page === 0 ? 0 : state.list.length
-        return { ok: true, items: footprintEntries(queue.get(KEY.footprint)).slice(from, from + size) }
+        return { ok: true, items: footprintEntries(queue.get(footprintKey())).slice(from, from + size) }
       }
       const user = session.current()
       if (!user)
@@ -109,7 +111,7 @@ export function createPage(ctx: PageContext) {
     run: async (entry: FavouriteEntry) => {
       const id = String(entry.goodsId)
       if (footprints()) {
-        queue.setData(KEY.footprint, queue.get(KEY.footprint).filter(raw => idOf(raw) !== id))
+        queue.setData(footprintKey(), queue.get(footprintKey()).filter(raw => idOf(raw) !== id))
         state.list = state.list.filter(e => String(e.goodsId) !== id)
         queue.showToast(TEXT.footprintRemoved)
         return
@@ -134,7 +136,7 @@ export function createPage(ctx: PageContext) {
       if (!(await notice.confirm(CLEAR_DIALOG)))
         return
       paging.invalidate()
-      queue.setData(KEY.footprint, [])
+      queue.setData(footprintKey(), [])
       state.list = []
       state.page = 0
       state.loadingType = LOADING_DONE
