@@ -94,4 +94,33 @@ describe('invitations', () => {
     await expect.poll(() => inviter.page.locator('.team__friends:visible').textContent()).toMatch(new RegExp(`邀请好友\\s*${after.length}\\s*人`))
     expect([...inviter.errors, ...friend.errors]).toEqual([])
   })
+
+  it('a number that just signed up invites with an id of its own, by poster and by link', async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(`${baseUrl()}/pages/account/phoneLogin`)
+    await page.getByPlaceholder('请输入手机号').fill(`135${String(Date.now()).slice(-8)}`)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    const invitation = page.getByPlaceholder('请填写邀请码')
+    await invitation.waitFor()
+    await page.getByRole('button', { name: '一键填写' }).click()
+    await expect.poll(() => invitation.inputValue()).not.toBe('')
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => activeRoute(page)).toBe('pages/zysc/index/index')
+    const relationId = await stored(page, 'relation_id') as string
+    expect(relationId).toMatch(/^\d{9}$/)
+
+    await page.goto(`${baseUrl()}/pages/member/yao`)
+    await page.getByRole('button', { name: '生成邀请海报' }).click()
+    const pixels = await posterPixels(page)
+    const link = `${baseUrl()}/pages/member/download?userByinvitationId=${relationId}`
+    expect(jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data).toBe(link)
+
+    await page.locator('.poster-shade').click()
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.getByRole('button', { name: '分享邀请链接' }).click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    expect(errors).toEqual([])
+  })
 })

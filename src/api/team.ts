@@ -27,6 +27,8 @@ export interface TeamRank {
 export interface MemberGrade {
   gradeDes: string
   gradeNumber: string
+  /** the member's invitation id, '' when the record has none */
+  relationId: string
 }
 
 export interface PosterBackground {
@@ -82,8 +84,8 @@ const monthSums = record<MonthSums>({ sum1: amountAsSent, sum2: amountAsSent })
 const statusParam = (status: CreditFilter) => (status === 0 ? '' : status)
 
 const rank = record<TeamRank>({ userName: optional(text, ''), moneySum: optional(text, '0') })
-/** the user record, of which the level and its line are read; a record without them has neither */
-const grade = record<MemberGrade>({ gradeDes: optional(text, ''), gradeNumber: optional(text, '') })
+/** the user record, of which the level, its line and the invitation id are read; a record without them has none */
+const grade = record<MemberGrade>({ gradeDes: optional(text, ''), gradeNumber: optional(text, ''), relationId: optional(text, '') })
 /** the team's figures come wrapped once more, as `data.data` */
 const wrapped = <T>(d: Decoder<T>): Decoder<T> => map(object, o => d(o.data))
 const settingValue = map(object, o => (text(o.value)?.trim() ? text(o.value) : undefined))

@@ -182,6 +182,20 @@ describe('registration and sign-in', () => {
     expect(await post('/user/login', { pwd: 'secret67', phone, openid: '' })).toEqual({ status: 1, msg: '手机号或密码错误', data: null })
   })
 
+  it('gives each new number an invitation id of its own, which its records and its friends go by', async () => {
+    const first = await register()
+    const second = await register(undefined, '')
+    const idOf = async (m: { token: string, userId: number }) => (await get(`/user/${m.userId}`, m.token)).data.relationId as string
+    const ids = [await idOf(first), await idOf(second)]
+    expect(ids).toEqual([expect.stringMatching(/^[1-9]\d{8}$/), expect.stringMatching(/^[1-9]\d{8}$/)])
+    expect(ids[0]).not.toBe(ids[1])
+    // the wallet finds the member's withdrawal records by it, and a friend signs up with it
+    expect(await get(`/cash/list/${ids[0]}`, first.token)).toEqual({ status: 0, msg: expect.any(String), data: [] })
+    const friend = freshPhone()
+    await sendCode(friend, 'register')
+    expect(await signIn(friend, CODE, ids[1])).toMatchObject({ status: 0, msg: '注册成功' })
+  })
+
   it('signs the demo member in with the known password', async () => {
     expect(await post('/user/login', { pwd: DEMO_MEMBER.password, phone: DEMO_MEMBER.phone, openid: '' })).toMatchObject({ status: 0, data: { userId: expect.any(Number) } })
   })

@@ -1,7 +1,8 @@
 import type { SeedStep } from '../../module'
 import { imgUrl } from '../../lib/img'
-import { MALL_INVITATION_CODE } from '../users'
+import { MALL_INVITATION_CODE, NON_MEMBER_PHONES } from '../users'
 import { hashPasswordSync } from './password'
+import { invitationIds } from './store'
 
 /** the member the README signs in with */
 export const DEMO_MEMBER = { phone: '13900139000', password: 'tavrelo2024' } as const
@@ -56,5 +57,19 @@ export const seeds: SeedStep[] = [{
       pwdSalt: null,
       createdAt: '2024-05-03 19:45:00',
     })
+  },
+}, {
+  // Signing up makes a member, with an invitation id of their own. The accounts made before
+  // that get theirs here, but for the seeded shoppers who are no members; an id an account
+  // holds is kept.
+  name: '002-invitation-ids',
+  run(db, rnd) {
+    const next = invitationIds(db, rnd.int)
+    const give = db.prepare<[string, number]>('UPDATE users SET relation_id = ? WHERE id = ? AND relation_id = \'\'')
+    const without = db.prepare<[string], number>(`
+      SELECT id FROM users WHERE relation_id = '' AND COALESCE(phone, '') NOT IN (SELECT value FROM json_each(?)) ORDER BY id
+    `).pluck()
+    for (const id of without.all(JSON.stringify(NON_MEMBER_PHONES)))
+      give.run(next(), id)
   },
 }]

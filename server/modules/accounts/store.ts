@@ -54,6 +54,22 @@ export function userRecord(row: UserRow) {
 
 const ALNUM = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
+/**
+ * Gives out invitation ids ("520013900"), nine digits no account holds yet. Signing up makes a
+ * member with one: their shared links and poster carry it, and the wallet finds their
+ * withdrawal records by it. `draw` gives a whole number in [min, max].
+ */
+export function invitationIds(db: Database, draw: (min: number, max: number) => number = (min, max) => randomInt(min, max + 1)): () => string {
+  const taken = db.prepare<[string], number>('SELECT 1 FROM users WHERE relation_id = ?').pluck()
+  return () => {
+    for (;;) {
+      const id = String(draw(100_000_000, 999_999_999))
+      if (taken.get(id) === undefined)
+        return id
+    }
+  }
+}
+
 export function accountsStore(db: Database, sessions: Sessions, settings: SettingsStore) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
@@ -61,10 +77,11 @@ export function accountsStore(db: Database, sessions: Sessions, settings: Settin
   const memberCode = db.prepare<[string, string], { id: number }>(
     'SELECT id FROM users WHERE relation_id != \'\' AND (relation_id = ? OR invitation_code = ?) LIMIT 1',
   )
-  const insert = db.prepare<[string, string, string, string | null, string | null, string]>(`
-    INSERT INTO users (phone, invitation, invitation_code, pwd_hash, pwd_salt, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)
+  const insert = db.prepare<[string, string, string, string, string | null, string | null, string]>(`
+    INSERT INTO users (phone, relation_id, invitation, invitation_code, pwd_hash, pwd_salt, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)
   `)
+  const newInvitationId = invitationIds(db)
   const updatePassword = db.prepare<[string, string, number]>('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?')
   const updateNickName = db.prepare<[string, number]>('UPDATE users SET nick_name = ? WHERE id = ?')
   const updateImageUrl = db.prepare<[string, number]>('UPDATE users SET image_url = ? WHERE id = ?')
@@ -103,7 +120,7 @@ export function accountsStore(db: Database, sessions: Sessions, settings: Settin
       return code === defaultInvitation() || memberCode.get(code, code) !== undefined
     },
     create(phone: string, invitation: string, password: PasswordHash | null): number {
-      const result = insert.run(phone, invitation, newInvitationCode(), password?.hash ?? null, password?.salt ?? null, nowText())
+      const result = insert.run(phone, newInvitationId(), invitation, newInvitationCode(), password?.hash ?? null, password?.salt ?? null, nowText())
       return Number(result.lastInsertRowid)
     },
     setPassword: (id: number, password: PasswordHash): void => setPassword(id, password),

@@ -44,4 +44,9 @@ export const migrations: Migration[] = [
       UPDATE tokens SET last_used_at = created_at;
     `,
   },
+  {
+    // an invitation id names one account: the wallet's records and the team are found by it
+    name: '003-unique-relation-id',
+    up: `CREATE UNIQUE INDEX users_relation_id ON users(relation_id) WHERE relation_id <> '';`,
+  },
 ]

@@ -7,6 +7,19 @@ export const MALL_INVITATION_CODE = 'TVR8K2M4QZ'
 
 const opened = (day: number): string => demoTime(DEMO_MALL_OPENED, day)
 
+// shoppers who sign in with an SMS code; the last has no nickname, so the app shows the phone
+const SHOPPERS = [
+  { nick: '林小满', gender: 2, level: 3 },
+  { nick: '陈一鸣', gender: 1, level: 6 },
+  { nick: '周晓棠', gender: 2, level: 1 },
+  { nick: '王大力', gender: 1, level: 0 },
+  { nick: '', gender: 0, level: 0 },
+]
+const shopperPhone = (index: number): string => `1380013800${index + 1}`
+
+/** the seeded shoppers who are no members: they have no invitation id, and pay the price, not the member price */
+export const NON_MEMBER_PHONES: readonly string[] = SHOPPERS.flatMap((s, index) => (s.level > 0 ? [] : [shopperPhone(index)]))
+
 export const seeds: SeedStep[] = [{
   name: '001-mall-and-shoppers',
   run(db, rnd) {
@@ -32,22 +45,14 @@ export const seeds: SeedStep[] = [{
       code: MALL_INVITATION_CODE,
       createdAt: opened(0),
     })
-    // shoppers who sign in with an SMS code; the last has no nickname, so the app shows the phone
-    const shoppers = [
-      { nick: '林小满', gender: 2, level: 3 },
-      { nick: '陈一鸣', gender: 1, level: 6 },
-      { nick: '周晓棠', gender: 2, level: 1 },
-      { nick: '王大力', gender: 1, level: 0 },
-      { nick: '', gender: 0, level: 0 },
-    ]
     const codes: string[] = [MALL_INVITATION_CODE]
-    shoppers.forEach((shopper, index) => {
+    SHOPPERS.forEach((shopper, index) => {
       const id = index + 2
       const member = shopper.level > 0
       const code = rnd.chars(10)
       insert.run({
         id,
-        phone: `1380013800${index + 1}`,
+        phone: shopperPhone(index),
         nick: shopper.nick,
         image: imgUrl('avatar', id, { caption: shopper.nick.slice(0, 1) || '会' }),
         relationId: member ? rnd.chars(9, '0123456789') : '',

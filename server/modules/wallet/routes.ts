@@ -7,6 +7,7 @@ import type { MoveRow, PayoutRow, RechargeProvider, WalletStore, WithdrawalRow }
 import { ApiError, fail, Msg, ok, Status } from '../../lib/api'
 import { readChoice, readField, readId, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
+import { callerOrigin } from '../../lib/origin'
 import { offsetOf, pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
 import { RECHARGE_CASHIER_PATH, RECHARGE_CASHIER_POLICY, RECHARGE_STATUS_PATH, RECHARGE_TEXT, rechargePage } from './cashier'
@@ -249,13 +250,16 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   })
 
   // The recharge payment orders: the app hands one to the phone's payment service, which in
-  // the demo opens the cashier below and learns the outcome from the status address.
-  const paymentOrder = (userId: number, provider: RechargeProvider, fen: number) => {
+  // the demo opens the cashier below and learns the outcome from the status address. The
+  // cashier opens outside the app, on the public origin; the status the app asks itself, so it
+  // is on the origin of the app's page, which its content policy lets it connect to at whatever
+  // address the app was opened.
+  const paymentOrder = (req: FastifyRequest, userId: number, provider: RechargeProvider, fen: number) => {
     const orderNo = store.createRecharge(userId, provider, fen, timeText(now()))
     return {
       orderNo,
       cashier: `${publicOrigin}${RECHARGE_CASHIER_PATH}?orderNo=${orderNo}`,
-      status: `${publicOrigin}${RECHARGE_STATUS_PATH}?orderNo=${orderNo}`,
+      status: `${callerOrigin(req, publicOrigin)}${RECHARGE_STATUS_PATH}?orderNo=${orderNo}`,
     }
   }
   const checkRecharge = (fen: number | null): number => {
@@ -272,7 +276,7 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   app.post('/api/aliPay/payApp', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
     const fen = checkRecharge(wholeYuanFen(readField(req.query, 'money').trim()))
-    const order = paymentOrder(userId, 'alipay', fen)
+    const order = paymentOrder(req, userId, 'alipay', fen)
     return ok(`orderNo=${order.orderNo}&cashier=${encodeURIComponent(order.cashier)}&status=${encodeURIComponent(order.status)}`)
   })
 
@@ -283,7 +287,7 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     const text = readField(req.query, 'money').trim()
     // fen, for a whole amount in yuan
     const fen = /^\d{1,11}$/.test(text) && Number(text) % 100 === 0 ? Number(text) : null
-    return ok(paymentOrder(userId, 'wechat', checkRecharge(fen)))
+    return ok(paymentOrder(req, userId, 'wechat', checkRecharge(fen)))
   })
 
   // The cashier is answered like the orders' one: a number that is no recharge number is no

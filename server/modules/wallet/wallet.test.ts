@@ -413,6 +413,26 @@ describe('a recharge', () => {
     expect(await balance(member.id)).toBe('25.00')
   })
 
+  it.each([
+    ['the app opened at another address than the public one', { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' }, 'http://127.0.0.1:8080'],
+    ['the app at the public address', { origin: ORIGIN, host: 'shop.example' }, ORIGIN],
+    ['a page of another site', { origin: 'https://evil.example', host: 'shop.example' }, ORIGIN],
+    ['a caller that names no origin', { host: 'shop.example' }, ORIGIN],
+  ])('gives the status address on the origin the app asks from: %s', async (_, headers, origin) => {
+    const member = newMember()
+    const ask = async (url: string, payload: string | object, type: string) => (await app.inject({ method: 'POST', url: `/api${url}`, headers: { ...headers, 'token': tokenOf(member.id), 'content-type': type }, payload })).json()
+    const alipay = new URLSearchParams((await ask(`/api/aliPay/payApp?userId=${member.id}&money=25`, '', 'application/x-www-form-urlencoded')).data)
+    const wechat = (await ask(`/api/order/wxPayMoney?userId=${member.id}&money=2500&type=1`, {}, 'application/json')).data
+    for (const order of [{ orderNo: alipay.get('orderNo'), cashier: alipay.get('cashier'), status: alipay.get('status') }, wechat]) {
+      expect(order).toEqual({
+        orderNo: expect.stringMatching(/^RC[0-9A-F]{30}$/),
+        cashier: `${ORIGIN}/api/pay/recharge?orderNo=${order.orderNo}`,
+        status: `${origin}/api/pay/recharge/status?orderNo=${order.orderNo}`,
+      })
+      expect(await status(order.status)).toEqual({ status: 0, msg: '成功', data: { state: 0 } })
+    }
+  })
+
   it('takes fen in the WeChat call, and a cancelled one can no longer be paid', async () => {
     const member = newMember()
     const reply = await call('POST', `/api/order/wxPayMoney?userId=${member.id}&money=2500&type=1`, { as: member.id, json: {} })

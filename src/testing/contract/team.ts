@@ -51,8 +51,8 @@ function entryRead(v: Variant, lowerUserName = '') {
 export const teamContract: ContractTable<typeof teamApi> = {
   rulesSetting: [{ args: [], route: 'GET /common/type/91', data: { value: '2' }, expected: '2' }],
   grade: [
-    { args: ['7'], route: 'GET /user/7', data: userRecordReply(), expected: { gradeDes: 'LV5', gradeNumber: '还可邀请3人' } },
-    { name: 'of a record without a level', args: ['7'], route: 'GET /user/7', data: userRecordReply({ gradeDes: undefined, gradeNumber: undefined }), expected: { gradeDes: '', gradeNumber: '' } },
+    { args: ['7'], route: 'GET /user/7', data: userRecordReply(), expected: { gradeDes: 'LV5', gradeNumber: '还可邀请3人', relationId: '520013900' } },
+    { name: 'of a record without a level or an invitation id', args: ['7'], route: 'GET /user/7', data: userRecordReply({ gradeDes: undefined, gradeNumber: undefined, relationId: undefined }), expected: { gradeDes: '', gradeNumber: '', relationId: '' } },
   ],
   posterBackground: [
     { args: [], route: 'GET /selfActivity/state', data: [posterActivityReply(), posterActivityReply({ title: '第二个' })], expected: { image: '/api/img/poster/invite.svg', title: '邀请好友 一起赚' } },

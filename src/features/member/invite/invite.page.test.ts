@@ -5,7 +5,7 @@ import { POSTER_FAILED_TEXT } from '@/features/units/poster'
 import { fail } from '@/platform/memory'
 import { startTestApp } from '@/testing/harness'
 import { BACKGROUND, startInvite } from './invite.fixtures'
-import { COPIED_TEXT, NO_BACKGROUND_TEXT, NO_INVITATION_TEXT, TOP_LEVEL_TEXT } from './invite.page'
+import { COPIED_TEXT, NO_BACKGROUND_TEXT, NO_INVITATION_ID_TEXT, NO_INVITATION_TEXT, TOP_LEVEL_TEXT } from './invite.page'
 
 const LINK = 'https://m.tavrelo.test/pages/member/download?userByinvitationId=AB12CD'
 const QR = `memory://qr/200/${encodeURIComponent(LINK)}`
@@ -70,7 +70,8 @@ describe('the invitation page', () => {
 
   it.each([
     ['no background picture', { background: false }, NO_BACKGROUND_TEXT],
-    ['no invitation id', { stored: { token: 't', userId: '7' } }, NO_INVITATION_TEXT],
+    ['a member with no invitation id, stored or on record', { stored: { token: 't', userId: '7' }, grade: { relationId: '' } }, NO_INVITATION_ID_TEXT],
+    ['a visitor without a session', { stored: {} }, NO_INVITATION_TEXT],
   ])('ends the loading notice with a toast for %s', async (_, o, toast) => {
     const t = startInvite(o)
     const page = await t.open<InvitePage>(ROUTE.invite)
@@ -103,6 +104,29 @@ describe('the invitation page', () => {
     t.platform.share.shareLink = async () => 'copied'
     await page.shareInvitation()
     expect(t.toasts()).toEqual([COPIED_TEXT])
+  })
+
+  it('takes the invitation id of the user record when the device holds none, for the link, the poster and the share', async () => {
+    const t = startInvite({ stored: { token: 't', userId: '7' }, grade: { relationId: 'AB12CD' } })
+    const page = await t.open<InvitePage>(ROUTE.invite)
+    await t.flush()
+    expect([page.data.relationId, page.data.url, page.data.erweimapath]).toEqual(['AB12CD', LINK, QR])
+    expect(t.server.last('GET /user/getImg').query.scene).toBe('userByinvitationId=AB12CD')
+    await tapPoster(t, page)
+    const ops = (t.platform.callsOf('canvas.create').find(([w]) => w !== 1)?.[2] ?? []) as unknown[][]
+    expect([page.data.modalName, ops.filter(op => op[0] === 'fillText').map(op => op[1])]).toEqual(['Image', expect.arrayContaining(['我的邀请码:AB12CD'])])
+    await page.shareInvitation()
+    expect(t.platform.callsOf('share.shareLink').map(([p]) => (p as { url: string }).url)).toEqual([LINK])
+  })
+
+  it.each([
+    ['a member with no invitation id, stored or on record', { stored: { token: 't', userId: '7' }, grade: { relationId: '' } }, NO_INVITATION_ID_TEXT],
+    ['a visitor without a session', { stored: {} }, NO_INVITATION_TEXT],
+  ])('shares no link without an id, and says why: %s', async (_, o, toast) => {
+    const t = startInvite(o)
+    const page = await t.open<InvitePage>(ROUTE.invite)
+    await page.shareInvitation()
+    expect([t.platform.callsOf('share.shareLink'), t.toasts()]).toEqual([[], [toast]])
   })
 
   it('leaves the fields as they were on refused replies', async () => {

@@ -15,6 +15,8 @@ export const COPIED_TEXT = '邀请链接已复制，快去分享给好友吧'
 /** the poster cannot be placed: the mall has no background picture for it, or the member no invitation id */
 export const NO_BACKGROUND_TEXT = '暂无海报背景，请稍后再试'
 export const NO_INVITATION_TEXT = '暂无邀请码，请先登录'
+/** a signed-in member whose invitation id neither the device nor the user record gave */
+export const NO_INVITATION_ID_TEXT = '暂未获取到邀请码，请稍后再试'
 
 /** The invitation link of a member: the web copy of the download page with their id. */
 export function invitationLink(origin: string, relationId: string): string {
@@ -60,10 +62,19 @@ export function createPage(ctx: PageContext) {
       : Promise.resolve('')
   })
 
+  /** the id the poster and the link carry, from the device or else from the user record */
+  function useInvitationId(relationId: string) {
+    data.relationId = relationId
+    data.url = invitationLink(queue.publicYuMing(), relationId)
+    void api.team.qrPicture(QR_PAGE, `userByinvitationId=${relationId}`, QR_SIZE)
+  }
+
   async function readGrade(userId: string) {
     const r = await api.team.grade(userId)
     if (!r.ok)
       return
+    if (!data.relationId && r.data.relationId)
+      useInvitationId(r.data.relationId)
     data.dengji = r.data.gradeDes || 0
     data.dengjides = r.data.gradeNumber === ''
       ? `还可邀请${data.invitatioNum}人`
@@ -78,6 +89,9 @@ export function createPage(ctx: PageContext) {
     }
   }
 
+  /** what a poster or a link without an invitation id is refused with */
+  const noInvitationText = () => (session.signedIn() ? NO_INVITATION_ID_TEXT : NO_INVITATION_TEXT)
+
   async function makePoster() {
     if (poster.state.path) {
       data.modalName = 'Image'
@@ -88,7 +102,7 @@ export function createPage(ctx: PageContext) {
     data.haibaoShow = true
     if (!data.backImage || !data.relationId) {
       queue.hideLoading()
-      queue.showToast(data.relationId ? NO_BACKGROUND_TEXT : NO_INVITATION_TEXT)
+      queue.showToast(data.relationId ? NO_BACKGROUND_TEXT : noInvitationText())
       return
     }
     queue.showLoading(POSTER_DRAWING_TEXT)
@@ -104,6 +118,11 @@ export function createPage(ctx: PageContext) {
   }
 
   async function shareInvitation() {
+    // a link without an id would bring a friend into no one's team
+    if (!data.relationId) {
+      queue.showToast(noInvitationText())
+      return
+    }
     try {
       const how = await platform.share.shareLink({ title: SHARE_TITLE, text: shareText(data.relationId), url: data.url })
       if (how === 'copied')
@@ -126,12 +145,12 @@ export function createPage(ctx: PageContext) {
         data.setting = Number(r.data)
     },
     async onShow() {
-      const relationId = queue.getData(KEY.relationId) ?? ''
-      if (relationId) {
-        data.relationId = relationId
-        void api.team.qrPicture(QR_PAGE, `userByinvitationId=${relationId}`, QR_SIZE)
-      }
-      data.url = invitationLink(queue.publicYuMing(), relationId)
+      // an id an earlier show took from the user record serves until the device holds one
+      const relationId = queue.getData(KEY.relationId) || data.relationId
+      if (relationId)
+        useInvitationId(relationId)
+      else
+        data.url = invitationLink(queue.publicYuMing(), '')
       const user = session.current()
       await Promise.all([user ? readGrade(user.userId) : undefined, readBackground()])
     },

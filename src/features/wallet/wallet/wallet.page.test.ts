@@ -1,6 +1,8 @@
 import type { WalletPage } from './wallet.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
+import { userRecordReply } from '@/testing/contract/user'
+import { totalMoneyReply } from '@/testing/contract/wallet'
 import { fail, ok } from '@/testing/harness'
 import { MEMBER, settle, startWalletApp } from '../wallet.fixtures'
 import { AVAILABLE_INFO, TOTAL_INFO } from './wallet.page'
@@ -23,6 +25,18 @@ describe('the wallet page', () => {
     app.server.reply('GET /cash/countByRelationId/R7', fail('服务器繁忙'))
     await page.onShow()
     expect([page.data.money, page.data.totalMoney, app.toasts()]).toEqual(['78.50', '300.00', []])
+  })
+
+  it.each([
+    ['an id of the record', ok(userRecordReply({ relationId: '520013900' })), ['/cash/countByRelationId/520013900'], '300.00'],
+    ['a record without one', ok(userRecordReply({ relationId: '' })), [], '0.00'],
+    ['a record that cannot be read', fail('服务器繁忙'), [], '0.00'],
+  ])('without a stored invitation id, reads the total by the user record\'s: %s', async (_, record, asked, total) => {
+    const app = startWalletApp({ ...MEMBER, relation_id: '' })
+    app.server.reply('GET /user/7', record)
+    app.server.reply('GET /cash/countByRelationId/520013900', ok(totalMoneyReply()))
+    const page = await app.open<WalletPage>(ROUTE.wallet)
+    expect([app.server.find('GET /cash/countByRelationId/*').map(r => r.path), page.data.totalMoney, page.data.money, app.toasts()]).toEqual([asked, total, '128.50', []])
   })
 
   it('asks nothing of a visitor without a session', async () => {

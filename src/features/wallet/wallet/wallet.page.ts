@@ -1,8 +1,7 @@
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
-import { KEY } from '@/services/store'
-import { readBalance, yuanText } from '../shared'
+import { invitationId, readBalance, yuanText } from '../shared'
 
 export const AVAILABLE_INFO = { title: '可提现金额说明', content: '可提现金额是我们通过在商城中购买商品后返利的佣金，这个金额是可提现的' }
 export const TOTAL_INFO = { title: '累计提现金额说明', content: '累计提现金额是我们过往提现成功金额的总计' }
@@ -13,15 +12,17 @@ export const TOTAL_INFO = { title: '累计提现金额说明', content: '累计�
  * again at every show, so a withdrawal or a new account made on another page shows at once.
  */
 export function createPage(ctx: PageContext) {
-  const { nav, api, queue, notice, session } = ctx
+  const { nav, api, notice, session } = ctx
   const data = reactive({
     money: '0.00',
     totalMoney: '0.00',
   })
 
-  async function readTotal(relationId: string) {
-    const r = await api.wallet.totalMoney(relationId)
-    if (r.ok)
+  // the balance's reply tells when the session is over: the id's own read keeps quiet about it
+  async function readTotal(userId: string) {
+    const relationId = await invitationId(ctx, userId, { endsSession: false })
+    const r = relationId ? await api.wallet.totalMoney(relationId) : null
+    if (r?.ok)
       data.totalMoney = yuanText(r.data)
   }
 
@@ -29,10 +30,9 @@ export function createPage(ctx: PageContext) {
     const user = session.current()
     if (!user)
       return
-    const relationId = queue.getData(KEY.relationId) ?? ''
     const [balance] = await Promise.all([
       readBalance(ctx, user.userId),
-      relationId ? readTotal(relationId) : undefined,
+      readTotal(user.userId),
     ])
     if (balance !== undefined)
       data.money = yuanText(balance.fen)

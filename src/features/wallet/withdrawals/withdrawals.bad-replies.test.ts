@@ -1,8 +1,9 @@
 import type { WithdrawalsPage } from './withdrawals.page'
 import { describe, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
-import { expectSurvivesBadReplies } from '@/testing/harness'
-import { startWalletApp } from '../wallet.fixtures'
+import { userRecordReply } from '@/testing/contract/user'
+import { expectSurvivesBadReplies, ok } from '@/testing/harness'
+import { MEMBER, startWalletApp } from '../wallet.fixtures'
 
 describe('the withdrawal records', () => {
   it('survives bad replies when the list is read again', () => expectSurvivesBadReplies<WithdrawalsPage>({
@@ -24,5 +25,18 @@ describe('the withdrawal records', () => {
       await app.host.back()
     },
     values: (_, app) => app.stack(),
+  }))
+
+  it('survives bad replies when the user record is read for a missing invitation id', () => expectSurvivesBadReplies<WithdrawalsPage>({
+    name: 'withdrawals without an invitation id',
+    startApp: () => {
+      const app = startWalletApp({ ...MEMBER, relation_id: '' })
+      app.server.reply('GET /user/7', ok(userRecordReply({ relationId: '' })))
+      return app
+    },
+    open: app => app.open<WithdrawalsPage>(ROUTE.withdrawals),
+    calls: ['GET /user/7'],
+    reload: list => list.onLoad(),
+    values: ({ data }, app) => [data.list, data.emptyText, app.stack(), app.stored('relation_id'), app.stored('token')],
   }))
 })

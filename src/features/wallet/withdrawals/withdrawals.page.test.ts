@@ -1,6 +1,7 @@
 import type { WithdrawalsPage } from './withdrawals.page'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
+import { userRecordReply } from '@/testing/contract/user'
 import { fail, ok } from '@/testing/harness'
 import { MEMBER, settle, startWalletApp, withdrawal } from '../wallet.fixtures'
 
@@ -34,6 +35,27 @@ describe('the withdrawal records', () => {
     app.server.reply('GET /cash/list/R7', fail('服务器繁忙'))
     const list = await app.open<WithdrawalsPage>(ROUTE.withdrawals)
     expect([list.data.list, app.loadingShown(), app.notice.loadingShown]).toEqual([[], false, 1])
+  })
+
+  it.each([
+    ['an id of the record', ok(userRecordReply({ relationId: '520013900' })), ['/cash/list/520013900'], '暂无记录', '520013900'],
+    ['a record without one', ok(userRecordReply({ relationId: '' })), [], '暂未获取到邀请ID，无法查询提现记录，请稍后再试', ''],
+    ['a record that cannot be read', fail('服务器繁忙'), [], '暂未获取到邀请ID，无法查询提现记录，请稍后再试', ''],
+  ])('without a stored invitation id, reads the user record for one: %s', async (_, record, asked, emptyText, stored) => {
+    const app = startWalletApp({ ...MEMBER, relation_id: '' })
+    app.server.reply('GET /user/7', record)
+    app.server.reply('GET /cash/list/520013900', ok([withdrawal()]))
+    const list = await app.open<WithdrawalsPage>(ROUTE.withdrawals)
+    expect([app.server.find('GET /cash/list/*').map(r => r.path), list.data.list.length, list.data.emptyText, app.stored('relation_id'), app.loadingShown()])
+      .toEqual([asked, asked.length, emptyText, stored, false])
+  })
+
+  it('a record read that ends the session signs out and opens the phone sign-in page', async () => {
+    const app = startWalletApp({ ...MEMBER, relation_id: '' })
+    app.server.reply('GET /user/7', fail('登录已过期', -102))
+    await app.open<WithdrawalsPage>(ROUTE.withdrawals)
+    await settle(app)
+    expect([app.toasts(), app.stored('token'), app.stack().at(-1), app.loadingShown()]).toEqual([['登录已过期'], undefined, ROUTE.phoneLogin.slice(1), false])
   })
 
   it('sends a visitor without a session to sign in, with no notice left standing', async () => {

@@ -3,12 +3,13 @@ import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { WITHDRAWAL_STATE } from '@/api/wallet'
 import { maskAccount } from '@/domain/wallet'
-import { KEY } from '@/services/store'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { loadingNotice } from '../../mall/shared'
-import { LOADING_TEXT } from '../shared'
+import { invitationId, LOADING_TEXT } from '../shared'
 
 export const EMPTY_TEXT = '暂无记录'
+/** the records are found by the invitation id: without one there is no list to tell empty */
+export const NO_INVITATION_ID_TEXT = '暂未获取到邀请ID，无法查询提现记录，请稍后再试'
 
 const STATE_TEXT: Record<number, string> = {
   [WITHDRAWAL_STATE.paid]: '提现成功',
@@ -60,27 +61,30 @@ export function createPage(ctx: PageContext) {
     list: [] as WithdrawalRow[],
     /** the records are on their way */
     loading: false,
+    /** what an empty list says */
+    emptyText: EMPTY_TEXT,
   })
   const loading = loadingNotice(queue, LOADING_TEXT)
 
-  async function load(relationId: string) {
+  async function load(userId: string) {
     data.loading = true
-    const r = await api.wallet.withdrawals(relationId)
+    const relationId = await invitationId(ctx, userId, { endsSession: true })
+    const r = relationId ? await api.wallet.withdrawals(relationId) : null
     data.loading = false
-    if (r.ok)
+    data.emptyText = relationId ? EMPTY_TEXT : NO_INVITATION_ID_TEXT
+    if (r?.ok)
       data.list = r.data.map(withdrawalRow)
-    else
+    else if (r)
       sessionEnded(ctx, r)
   }
 
   return {
     data,
     onLoad() {
-      if (!session.signedIn())
+      const user = session.current()
+      if (!user)
         return redirectToSignIn(ctx)
-      const relationId = queue.getData(KEY.relationId)
-      if (relationId)
-        return loading(() => load(relationId))
+      return loading(() => load(user.userId))
     },
   }
 }
