@@ -29,7 +29,7 @@ async function signIn(page: Page): Promise<{ token: string, userId: string }> {
 }
 
 describe('reviews', () => {
-  it('the demo member reviews a received order from the 待评价 tab and finds the review on the goods\' comments page', async () => {
+  it('the demo member reviews a received order from the 待评价 tab, lands on the 全部 tab and finds the review on the goods\' comments page under a masked name', async () => {
     const { page, errors } = await phonePage(browser)
     const { token, userId } = await signIn(page)
     // a received order the seed gave the member, sold for money
@@ -58,9 +58,9 @@ describe('reviews', () => {
       await page.screenshot({ path: `${process.env.E2E_SHOTS}/review.png` })
     await review.getByRole('button', { name: '发布评论' }).click()
 
-    // back on the list, which reads its orders again
-    await expect.poll(() => activeRoute(page), { timeout: 8000 }).toBe('pages/zysc/my/myList')
-    await expect.poll(() => list.locator('.order', { hasText: order.title }).count()).toBe(0)
+    // on the list again, on the tab that holds the reviewed order
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/zysc/my/myList?itemName=quanbu')
+    await expect.poll(async () => (await list.getByRole('tab', { selected: true }).textContent())?.trim()).toBe('全部')
     const found = (await (await page.request.get(api(`/orders/find?id=${order.id}`), { headers: { token } })).json()).data
     expect(found.status).toBe(10)
 
@@ -69,6 +69,8 @@ describe('reviews', () => {
     const comment = frame(page, 'pages/zysc/index/pinglunList').locator('.comment', { hasText: text })
     await comment.waitFor()
     expect(await comment.locator('.comment__pic').count()).toBe(1)
+    // the demo member is 苏晚晴: the name is shown with its middle hidden
+    expect((await comment.locator('.comment__name').textContent())?.trim()).toBe('苏***晴')
     expect(errors).toEqual([])
   })
 })

@@ -24,7 +24,7 @@ async function signIn(page: Page): Promise<void> {
 const frame = (page: Page, route: string) => page.locator(`section.frame[data-route="${route}"]`)
 
 describe('stores', () => {
-  it('the demo member follows the store of a goods item and finds it among the followed stores', async () => {
+  it('the demo member follows the store of a goods item and finds it among the followed stores, reached from the store', async () => {
     const { page, errors } = await phonePage(browser)
     await signIn(page)
     // a goods item of the children's toy store, which the demo member does not follow yet
@@ -47,7 +47,9 @@ describe('stores', () => {
     await expect.poll(async () => (await button.textContent())?.trim()).toBe('已关注')
     expect(await fans()).toBe(before + 1)
 
-    await page.goto(`${baseUrl()}/pages/member/gzdianpu`)
+    // the store just followed leads to the followed stores
+    await store.getByRole('button', { name: '我的关注' }).click()
+    await expect.poll(() => activeRoute(page)).toBe('pages/member/gzdianpu')
     const followed = frame(page, 'pages/member/gzdianpu')
     const recent = followed.locator('.followed__recent-item')
     await expect.poll(() => recent.count()).toBe(3)
@@ -57,9 +59,11 @@ describe('stores', () => {
     await expect.poll(() => activeRoute(page)).toBe('pages/zysc/index/dianpu')
     expect(new URL(page.url()).searchParams.get('storeName')).toBe(name)
 
-    // unfollowed again, the store leaves the list on the next show
-    await frame(page, 'pages/zysc/index/dianpu').locator('.store-head__follow').click()
-    await expect.poll(async () => (await frame(page, 'pages/zysc/index/dianpu').locator('.store-head__follow').textContent())?.trim()).toBe('关注')
+    // unfollowed again, the store leaves the list on the next show; the store page it was
+    // followed on is still under the list, hidden
+    const opened = page.locator('section.frame[data-route="pages/zysc/index/dianpu"]:visible').locator('.store-head__follow')
+    await opened.click()
+    await expect.poll(async () => (await opened.textContent())?.trim()).toBe('关注')
     await page.goBack()
     await expect.poll(() => activeRoute(page)).toBe('pages/member/gzdianpu')
     await expect.poll(() => recent.count()).toBe(2)

@@ -149,6 +149,8 @@ export interface ReviewBody {
   star: number
   content: string
   imgs: string[]
+  /** shown as "匿名用户" rather than by the member's name */
+  anonymous?: boolean
 }
 
 export function ordersApi(request: Request) {

@@ -16,6 +16,9 @@ export const MENU_GLYPHS: Record<string, string> = {
   coupon: 'M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4zM14 7v10',
   points: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18M9 8l3 4 3-4M12 12v5M9.5 13h5M9.5 15.5h5',
   gift: 'M4 10h16v4H4zM5.5 14v6.5h13V14M12 10v10.5M12 10c-1-3-5-4-5-1.5S10.5 10 12 10c1.5 0 5 .5 5-1.5S13 7 12 10',
+  flash: 'M13.5 2.5 5 13.5h6.5L10.5 21.5 19 10.5h-6.5z',
+  wallet: 'M4 7.5A2.5 2.5 0 0 1 6.5 5H17v2.5M4 7.5v10A2.5 2.5 0 0 0 6.5 20H20V10H6.5A2.5 2.5 0 0 1 4 7.5M16 15h.01',
+  shop: 'M4 9.5 5.5 4.5h13L20 9.5M4 9.5h16M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0M5.5 12.5v7h13v-7M10 19.5v-4h4v4',
 }
 
 export const menuIcon = (glyph: string, color: string) => `${API_PREFIX}/icon/${glyph}.svg?c=${color}`

@@ -37,7 +37,6 @@ export const seeds: SeedStep[] = [{
       [3, '热卖榜单', '爆款直降', imgUrl('block', 1, { caption: '热卖', color: 'f97316', width: 200 }), listRoute('热卖榜单')],
       [4, '每日上新', '新品首发', imgUrl('block', 2, { caption: '上新', color: '22c55e', width: 200 }), listRoute('每日上新')],
       [5, '拼团购', '2人成团', imgUrl('block', 3, { caption: '拼团', color: 'ec4899', width: 200 }), listRoute('拼团购')],
-      [6, '限时秒杀', '整点开抢', imgUrl('block', 4, { caption: '秒杀', color: 'dc2626', width: 200 }), '/pages/zysc/index/seckillList'],
       [7, 'Tavrelo 本地好物，会员购物享返利', '', imgUrl('share', 1, { caption: 'Tavrelo 本地好物', color: 'e31d1a', width: 500, height: 400 }), ''],
     ]
     activities.forEach(([state, title, content, image, url], i) => insertActivity.run(state, title, content, image, url, i))
@@ -85,6 +84,26 @@ export const seeds: SeedStep[] = [{
     for (const [title, icon, url] of entries) {
       if (!has.get(title))
         insert.run(title, icon, url, place.get() ?? 0)
+    }
+  },
+}, {
+  // Pages the grid did not reach: the seckill list (a kind of entry the home page never shows
+  // held it before) beside the group buys on the first page, then the wallet and the shop
+  // application before the free gift, which ends the menu.
+  name: '005-seckill-wallet-shop-menus',
+  run(db) {
+    const has = db.prepare('SELECT 1 FROM activities WHERE state = 1 AND url = ?')
+    const insert = db.prepare('INSERT INTO activities (state, title, content, image_url, url, sort) VALUES (1, ?, \'\', ?, ?, ?)')
+    const last = db.prepare<[], number>('SELECT COALESCE(MAX(sort), 0) FROM activities WHERE state = 1 AND title <> \'0元助力\'').pluck()
+    const groupBuys = db.prepare<[string], number>('SELECT sort FROM activities WHERE state = 1 AND url = ? ORDER BY sort LIMIT 1').pluck()
+    const entries: [title: string, icon: string, url: string, sort: () => number][] = [
+      ['限时秒杀', menuIcon('flash', 'dc2626'), '/pages/zysc/index/seckillList', () => groupBuys.get(listRoute('拼团购')) ?? last.get() ?? 0],
+      ['我的钱包', menuIcon('wallet', 'f97316'), '/pages/member/cash', () => last.get() ?? 0],
+      ['商家入驻', menuIcon('shop', '2563eb'), '/pages/member/shopapply', () => last.get() ?? 0],
+    ]
+    for (const [title, icon, url, sort] of entries) {
+      if (!has.get(url))
+        insert.run(title, icon, url, sort())
     }
   },
 }]

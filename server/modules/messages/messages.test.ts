@@ -31,8 +31,8 @@ describe('the notices', () => {
   it('pages newest first and says how many there are', async () => {
     const first = (await get('/message/page/1/0/4')).data
     const second = (await get('/message/page/1/1/4')).data
-    expect(first).toMatchObject({ totalElements: 6, totalPages: 2, number: 0, size: 4 })
-    expect(second.content).toHaveLength(2)
+    expect(first).toMatchObject({ totalElements: 7, totalPages: 2, number: 0, size: 4 })
+    expect(second.content).toHaveLength(3)
     const times = [...first.content, ...second.content].map((n: { createTime: string }) => n.createTime)
     expect(times).toEqual([...times].sort().reverse())
   })

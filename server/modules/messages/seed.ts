@@ -54,4 +54,16 @@ export const seeds: SeedStep[] = [{
     // a day and a few hours apart, the newest first
     MEMBER_MESSAGES.forEach(([state, title, content], i) => insert.run(state, title, content, member, demoTime(DEMO_CATALOGUE_START, 210 - i, -i * 97)))
   },
+}, {
+  // an applicant comes back for the review of a shop application through the ticker: no page
+  // of the app links to it but the application's own save; second in the ticker, after the sale
+  name: '003-shop-review-notice',
+  run(db) {
+    const url = '/pages/member/checkShopApply'
+    if (db.prepare('SELECT 1 FROM messages WHERE state = ? AND user_id IS NULL AND url = ?').get(NOTICE_STATE, url))
+      return
+    const title = '商家入驻申请已提交？点此查询审核进度'
+    db.prepare('INSERT INTO messages (state, title, content, url, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(NOTICE_STATE, title, title, url, demoTime(DEMO_CATALOGUE_START, 199, 12 * 60))
+  },
 }]

@@ -67,3 +67,24 @@ export function messagesStore(db: Database) {
 }
 
 export type MessagesStore = ReturnType<typeof messagesStore>
+
+/** a message the mall sends one member about one of their orders */
+export interface OrderMessage { userId: number, title: string, content: string }
+
+// prepared once per database, on the first message: the orders module that posts them is set
+// up before this module's table exists in a new database
+const orderPosters = new WeakMap<Database, (m: OrderMessage, at: string) => void>()
+
+/**
+ * Puts a message among the member's "订单消息". Run it inside the transaction that moves the
+ * order, so the member is told of a move exactly when it is made.
+ */
+export function postOrderMessage(db: Database, message: OrderMessage, at: string): void {
+  let post = orderPosters.get(db)
+  if (!post) {
+    const insert = db.prepare<[number, string, string, number, string]>('INSERT INTO messages (state, title, content, user_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    post = (m, when) => insert.run(MEMBER_STATE.order, m.title, m.content, m.userId, when)
+    orderPosters.set(db, post)
+  }
+  post(message, at)
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { AfterSale } from './aftersale'
-import type { OrdersStore } from './store'
+import type { OrderRow, OrdersStore } from './store'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { DAY_MS } from '../../lib/time'
@@ -190,6 +190,66 @@ describe('refunds', () => {
     const points = await saveOrder(buyer, { orderType: 4 })
     expect((await get(`/orders/find?id=${plain.id}`, buyer)).data.isRefund).toBe(1)
     expect((await get(`/orders/find?id=${points.id}`, buyer)).data.isRefund).toBe(2)
+  })
+})
+
+describe('the buyer\'s order messages', () => {
+  interface Message { title: string, content: string, state: number }
+  const orderMessages = async (buyer: number): Promise<Message[]> => (await get(`/message/findType/${buyer}/4/0/10`, buyer)).data.content
+  const refunding = async (buyer: number) => {
+    const order = await paidOrder(buyer)
+    await get(`/orders/refund?ordersId=${order.id}&refund=${encodeURIComponent('拍错了')}`, buyer)
+    return order
+  }
+  const run = (id: number, act: (o: OrderRow) => unknown) => db.transaction(() => act(orders.byId(id)!)).immediate()
+
+  it.each<[string, (buyer: number) => Promise<{ order: Saved, texts: string[] }>, string]>([
+    ['ships in a parcel', async (buyer) => {
+      const order = await paidOrder(buyer)
+      return { order, texts: ['已发货', '圆通速递', shipped(order.id, 'YTO')] }
+    }, '订单发货通知'],
+    ['sends goods that need no parcel', async (buyer) => {
+      const order = await paidOrder(buyer, { where: 'is_express = 0' })
+      shipped(order.id)
+      return { order, texts: ['已发货，无需物流'] }
+    }, '订单发货通知'],
+    ['has goods used on site ready', async (buyer) => {
+      const order = await paidOrder(buyer)
+      db.prepare('UPDATE orders SET is_express = 3 WHERE id = ?').run(order.id)
+      shipped(order.id)
+      return { order, texts: ['到店使用'] }
+    }, '订单待使用通知'],
+    ['refunds', async (buyer) => {
+      const order = await refunding(buyer)
+      run(order.id, o => store.refundOk(o, clock))
+      return { order, texts: ['退款申请已通过', `${(value('SELECT pay_fen FROM orders WHERE id = ?', order.id) / 100).toFixed(2)}元`] }
+    }, '退款成功通知'],
+    ['refuses a refund', async (buyer) => {
+      const order = await refunding(buyer)
+      run(order.id, o => store.refundNo(o, '商品已出库', clock))
+      return { order, texts: ['退款申请未通过', '原因：商品已出库'] }
+    }, '退款申请未通过'],
+  ])('tell the buyer when the store %s, naming the order', async (_, act, title) => {
+    const buyer = newUser()
+    const { order, texts } = await act(buyer)
+    const messages = await orderMessages(buyer)
+    expect(messages.map(m => [m.title, m.state])).toEqual([[title, 4]])
+    for (const text of [order.orderNum, ...texts])
+      expect(messages[0]!.content).toContain(text)
+    // about an order: never among the account's messages
+    expect((await get(`/message/findType/${buyer}/5/0/10`, buyer)).data.content).toEqual([])
+  })
+
+  it('tell nothing of a move refused, or undone with its transaction', async () => {
+    const buyer = newUser()
+    const order = await refunding(buyer)
+    expect(() => shipped(order.id)).toThrow('订单退款中，不能发货')
+    expect(() => run(order.id, o => store.refundNo(o, '  ', clock))).toThrow('请填写拒绝退款的原因')
+    expect(() => run(order.id, (o) => {
+      store.refundOk(o, clock)
+      throw new Error('the operator\'s command failed after the refund')
+    })).toThrow('failed after the refund')
+    expect([stateOf(order.id), await orderMessages(buyer)]).toEqual([6, []])
   })
 })
 

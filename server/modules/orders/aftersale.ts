@@ -3,16 +3,46 @@ import type { OrderAction } from './states'
 import type { MoveFields, OrderRow, OrdersStore } from './store'
 import { ApiError, Msg } from '../../lib/api'
 import { imgUrl } from '../../lib/img'
+import { yuanText } from '../../lib/money'
 import { timeText } from '../../lib/time'
-import { newTrackingNumber } from './express'
+import { CARRIERS, newTrackingNumber } from './express'
 import { DELIVERY, nextState, ORDER_STATUS } from './states'
 
 // What the buyer and the store do to an order once it is saved, each one move of the state
 // table. Every action runs inside the caller's immediate transaction and is handed the order
 // as read in it: a refusal it throws leaves nothing written, and what an action gives back
-// (stock, a coupon) goes with the move that undoes the order.
+// (stock, a coupon) goes with the move that undoes the order. The store's moves the buyer waits
+// on (shipping, the answer to a refund) post a message to their "订单消息" in the same
+// transaction.
 
 export const REASON_MAX = 200
+
+/**
+ * What the buyer finds among their "订单消息" when the store ships the order or decides on a
+ * refund; each names the order by its number, as the order pages show it.
+ */
+export const ORDER_MESSAGE = {
+  shipped: (o: OrderRow, carrier: Carrier, number: string) => ({
+    title: '订单发货通知',
+    content: `您的订单${o.order_num}「${o.title}」已发货，快递公司：${CARRIERS[carrier].name}，运单号：${number}，请留意查收。`,
+  }),
+  ready: (o: OrderRow) => ({
+    title: '订单待使用通知',
+    content: `您的订单${o.order_num}「${o.title}」商家已备好，可凭订单到店使用，使用后即可评价。`,
+  }),
+  sent: (o: OrderRow) => ({
+    title: '订单发货通知',
+    content: `您的订单${o.order_num}「${o.title}」已发货，无需物流，收到后请在订单详情中确认收货。`,
+  }),
+  refunded: (o: OrderRow) => ({
+    title: '退款成功通知',
+    content: `您的订单${o.order_num}「${o.title}」退款申请已通过，${yuanText(o.pay_fen)}元将原路退回，请注意查收。`,
+  }),
+  refundRefused: (o: OrderRow, reason: string) => ({
+    title: '退款申请未通过',
+    content: `您的订单${o.order_num}「${o.title}」退款申请未通过，原因：${reason}。商家将继续为您发货，如有疑问可联系卖家。`,
+  }),
+} as const
 
 /** the shoppers the demo fills a team with when the operator says it is full */
 const TEAM_FILLERS = ['林小满', '周一一', '陈果', '吴悠', '郑好', '孙朵朵', '何夕', '许诺'] as const
@@ -29,6 +59,9 @@ export function afterSale(orders: OrdersStore) {
       throw new ApiError(Msg.busy)
     return to
   }
+
+  const tell = (order: OrderRow, message: { title: string, content: string }, nowMs: number): void =>
+    orders.tell(order, message.title, message.content, timeText(nowMs))
 
   const reasonOf = (text: string, empty: string): string => {
     const reason = text.trim()
@@ -81,6 +114,7 @@ export function afterSale(orders: OrdersStore) {
         number = orders.freshExpressNumber(() => newTrackingNumber(carrier))
         return { express_number: number, express_carrier: carrier, shipped_at: timeText(nowMs) }
       })
+      tell(order, parcel ? ORDER_MESSAGE.shipped(order, carrier, number) : order.is_express === DELIVERY.onSite ? ORDER_MESSAGE.ready(order) : ORDER_MESSAGE.sent(order), nowMs)
       return number
     },
 
@@ -94,10 +128,16 @@ export function afterSale(orders: OrdersStore) {
       apply(order, 'refundOk', () => ({ closed_at: timeText(nowMs) }))
       orders.giveBack(order)
       orders.takeBackPoints(order, timeText(nowMs))
+      tell(order, ORDER_MESSAGE.refunded(order), nowMs)
     },
 
     refundNo(order: OrderRow, reason: string, nowMs: number): void {
-      apply(order, 'refundNo', () => ({ refused_reason: reasonOf(reason, '请填写拒绝退款的原因'), closed_at: timeText(nowMs) }))
+      let refused = ''
+      apply(order, 'refundNo', () => {
+        refused = reasonOf(reason, '请填写拒绝退款的原因')
+        return { refused_reason: refused, closed_at: timeText(nowMs) }
+      })
+      tell(order, ORDER_MESSAGE.refundRefused(order, refused), nowMs)
     },
 
     /** Fills the order's team with demo shoppers, which forms it: every paid order of it awaits shipment. */

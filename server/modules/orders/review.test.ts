@@ -61,7 +61,7 @@ async function review(body: Record<string, unknown>, asUser = buyer): Promise<Re
 }
 
 describe('a review of a received order', () => {
-  it('moves the order to 已评价 and stands first among the goods\' comments, under the buyer\'s name', async () => {
+  it('moves the order to 已评价 and stands first among the goods\' comments, under the buyer\'s masked name', async () => {
     db.prepare('UPDATE users SET nick_name = \'晚晴\', image_url = \'https://img.example/a.png\' WHERE id = ?').run(buyer)
     const id = order()
     const imgs = [upload(buyer, 'mine-1.jpg'), 'https://img.example/outside.png']
@@ -71,7 +71,22 @@ describe('a review of a received order', () => {
     const found = (await app.inject({ url: `/api/orders/find?id=${id}`, headers: { token: tokenOf(buyer) } })).json()
     expect(found.data.status).toBe(10)
     const comments = (await app.inject({ url: `/api/goods/comments?goodsId=${goodsOf(id)}&page=0&size=10` })).json()
-    expect(comments.data.content[0]).toMatchObject({ nickName: '晚晴', headerImg: 'https://img.example/a.png', star: 4, content: '孩子很喜欢，做工结实', imgs })
+    expect(comments.data.content[0]).toMatchObject({ nickName: '晚***', headerImg: 'https://img.example/a.png', star: 4, content: '孩子很喜欢，做工结实', imgs })
+  })
+
+  it.each([
+    ['a nickname, its middle hidden', '苏晚晴', {}, '苏***晴', 'https://img.example/a.png'],
+    ['a nickname of one character', '晴', {}, '晴***', 'https://img.example/a.png'],
+    ['no nickname, the number masked', '  ', {}, '139****9000', 'https://img.example/a.png'],
+    ['a nickname, asked to be anonymous', '苏晚晴', { anonymous: true }, '匿名用户', ''],
+    ['no nickname, asked to be anonymous', '', { anonymous: true }, '匿名用户', ''],
+    ['a nickname, anonymous declined', '苏晚晴', { anonymous: false }, '苏***晴', 'https://img.example/a.png'],
+  ])('of a buyer with %s shows under that name', async (_, nick, body, shown, avatar) => {
+    db.prepare('UPDATE users SET nick_name = ?, image_url = \'https://img.example/a.png\' WHERE id = ?').run(nick, buyer)
+    const id = order()
+    expect(await review({ ordersId: id, ...body })).toMatchObject({ status: 0 })
+    const comments = (await app.inject({ url: `/api/goods/comments?goodsId=${goodsOf(id)}&page=0&size=10` })).json()
+    expect(comments.data.content[0]).toMatchObject({ nickName: shown, headerImg: avatar })
   })
 
   it.each([
@@ -86,6 +101,7 @@ describe('a review of a received order', () => {
     ['a path the upload never gave out', { imgs: ['/api/uploads/nobody.jpg'] }, REVIEW_REFUSED.picture],
     ['the same picture twice', { imgs: ['https://img.example/1.png', 'https://img.example/1.png'] }, REVIEW_REFUSED.picture],
     ['pictures that are no list', { imgs: 'https://img.example/1.png' }, '参数错误'],
+    ['an anonymous choice that is no yes or no', { anonymous: '是' }, '参数错误'],
   ])('is refused with %s, and nothing is written', async (_, body, msg) => {
     const id = pool[0]!
     db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(id)

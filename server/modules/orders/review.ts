@@ -7,12 +7,14 @@ import type { OrdersStore } from './store'
 import { ApiError, Msg, ok } from '../../lib/api'
 import { checkFreeText, readId, readInt } from '../../lib/fields'
 import { timeText } from '../../lib/time'
+import { ANONYMOUS_REVIEWER, reviewerName } from '../detail'
 import { PAY_REFUSED } from './payment'
 import { nextState } from './states'
 
 // The buyer's review of a received order. The order's move to "已评价" and the comment are
 // written in one immediate transaction: of two saves racing for one order the second reads
-// it reviewed already and is refused, so an order never has two reviews.
+// it reviewed already and is refused, so an order never has two reviews. The comment is kept
+// under the buyer's masked name, or as "匿名用户" when the buyer asks.
 
 export const REVIEW_CONTENT_MAX = 500
 export const REVIEW_PICTURES_MAX = 9
@@ -27,9 +29,6 @@ export const REVIEW_REFUSED = {
   picture: '图片地址有误，请重新上传',
   goods: '商品已下架，无法评价',
 } as const
-
-/** the name a review of a member without a nickname is shown under */
-export const NO_NICKNAME = '匿名用户'
 
 function isOutsideAddress(address: string): boolean {
   if (address.length > ADDRESS_MAX)
@@ -50,6 +49,16 @@ function readStar(body: unknown): number {
   catch {
     throw new ApiError(REVIEW_REFUSED.star)
   }
+}
+
+/** the buyer's choice to be shown as "匿名用户"; absent is no */
+function readAnonymous(body: unknown): boolean {
+  const raw = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).anonymous : undefined
+  if (raw === undefined || raw === null)
+    return false
+  if (typeof raw !== 'boolean')
+    throw new ApiError(Msg.badParam)
+  return raw
 }
 
 function readContent(body: unknown): string {
@@ -87,7 +96,7 @@ export interface ReviewDeps {
 }
 
 export function reviewRoutes(app: FastifyInstance, { db, requireUser, now }: ModuleContext, { orders, detail, catalogue, pictures }: ReviewDeps): void {
-  const save = db.transaction((orderId: number, userId: number, review: { star: number, content: string, imgs: string[] }, nowMs: number) => {
+  const save = db.transaction((orderId: number, userId: number, { anonymous, ...review }: { star: number, content: string, imgs: string[], anonymous: boolean }, nowMs: number) => {
     const order = orders.byId(orderId)
     // another member's order is answered as one that does not exist
     if (!order || order.user_id !== userId)
@@ -102,8 +111,8 @@ export function reviewRoutes(app: FastifyInstance, { db, requireUser, now }: Mod
     return detail.addComment({
       goodsId: order.goods_id,
       userId,
-      nickName: buyer?.nick_name.trim() || NO_NICKNAME,
-      headerImg: buyer?.image_url ?? '',
+      nickName: anonymous || !buyer ? ANONYMOUS_REVIEWER : reviewerName(buyer.nick_name, buyer.phone),
+      headerImg: anonymous ? '' : buyer?.image_url ?? '',
       ...review,
       at,
     })
@@ -115,7 +124,8 @@ export function reviewRoutes(app: FastifyInstance, { db, requireUser, now }: Mod
     const star = readStar(req.body)
     const content = readContent(req.body)
     const imgs = readPictures(req.body, userId, pictures)
-    const id = save.immediate(orderId, userId, { star, content, imgs }, now())
+    const anonymous = readAnonymous(req.body)
+    const id = save.immediate(orderId, userId, { star, content, imgs, anonymous }, now())
     return ok({ id }, '评价成功')
   })
 }

@@ -64,6 +64,16 @@ describe('the store header', () => {
     expect(store.data.shoucangMessage).toBe('已关注')
   })
 
+  it('leads from a store just followed to the stores the member follows', async () => {
+    const { t, store } = await openStore()
+    t.server.reply('GET /selfStoreCollect/list', ok(page([])))
+    await store.shoucang()
+    await store.goFollowed()
+    await t.flush()
+    expect([store.data.followed, t.stack().at(-1)]).toEqual([true, 'pages/member/gzdianpu'])
+    expect(t.server.last('GET /selfStoreCollect/list').query).toMatchObject({ userId: '7', page: '0' })
+  })
+
   it('opens the profile with the store id', async () => {
     const { t, store } = await openStore()
     await store.goDianPuDetail()

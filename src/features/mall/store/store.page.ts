@@ -127,6 +127,8 @@ export function createPage(ctx: PageContext) {
     goDianPuDetail: (): Promise<void> =>
       data.storeId ? nav.navigateTo(buildUrl(ROUTE.storeProfile.slice(1), { storeId: data.storeId })) : Promise.resolve(),
     shoucang: follow.toggle,
+    /** Beside the button of a store followed: the stores the member follows. */
+    goFollowed: (): Promise<void> => nav.navigateTo(ROUTE.followedStores),
     tabSlect1(tab: { id: number }): Promise<void> {
       if (!STORE_TABS.some(t => t.id === tab.id))
         return Promise.resolve()

@@ -14,6 +14,7 @@ export const MINE_ICONS = {
   // the service grid
   favourites: 'M12 3.8l2.5 5.1 5.6.8-4 3.9.9 5.6-5-2.6-5 2.6.9-5.6-4-3.9 5.6-.8z',
   footprints: 'M12 3.8a8.2 8.2 0 1 0 0 16.4 8.2 8.2 0 0 0 0-16.4zM12 7.8v4.6l3 2',
+  stores: 'M4 9.5 5.5 4.5h13L20 9.5M4 9.5h16M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0M5.5 12.5v7h13v-7M10 19.5v-4h4v4',
   service: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2M4.5 13.5H7v5H4.5zM17 13.5h2.5v5H17zM19 18.5c0 1.6-2 2.6-5 2.6',
   chatList: 'M3.5 4.5h12v8.5h-6l-3.5 3v-3H3.5zM15.5 8.5h5V17h-2v2.8L15.5 17h-5v-4',
   settings: 'M4 7h9M17 7h3M4 17h3M11 17h9M15 4.8v4.4M9 14.8v4.4',
@@ -33,6 +34,7 @@ export const ENTRY_ICONS: Record<string, MineIconName> = {
   '退款/售后': 'refund',
   '收藏夹': 'favourites',
   '我的足迹': 'footprints',
+  '关注店铺': 'stores',
   '联系客服': 'service',
   '聊天列表': 'chatList',
   '系统设置': 'settings',

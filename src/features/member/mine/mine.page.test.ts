@@ -77,8 +77,8 @@ describe('the my tab', () => {
   })
 
   it.each([
-    ['no invitation id', { relationId: '' }, '是', null, ['收藏夹', '我的足迹', '联系客服', '聊天列表', '系统设置', '我的投诉', '帮助中心', '意见反馈']],
-    ['the member entries off', {}, '否', null, ['收藏夹', '联系客服', '聊天列表', '我的投诉', '帮助中心', '意见反馈']],
+    ['no invitation id', { relationId: '' }, '是', null, ['收藏夹', '我的足迹', '关注店铺', '联系客服', '聊天列表', '系统设置', '我的投诉', '帮助中心', '意见反馈']],
+    ['the member entries off', {}, '否', null, ['收藏夹', '关注店铺', '联系客服', '聊天列表', '我的投诉', '帮助中心', '意见反馈']],
     ['an invitation id', {}, '是', '520013900', GRID.map(e => e.text)],
   ])('with %s: the invitation chip %j and the grid', async (_, record, isEnable, invitation, grid) => {
     const { mine } = await openMine({ ...MEMBER, isEnable }, { record: ok(userRecord(record)) })
@@ -146,6 +146,7 @@ describe('the entries\' opening rules', () => {
     ['the message icon (phone)', m => m.goMessage(), ['pages/account/phoneLogin', HREF], ['pages/public/mobile'], ['pages/member/message']],
     ['系统设置 (phone)', entry('系统设置'), ['pages/account/phoneLogin', HREF], ['pages/public/mobile'], ['pages/member/account']],
     ['我的投诉 (phone)', entry('我的投诉'), ['pages/account/phoneLogin', HREF], ['pages/public/mobile'], ['package/pages/goreport']],
+    ['关注店铺 (phone)', entry('关注店铺'), ['pages/account/phoneLogin', HREF], ['pages/public/mobile'], ['pages/member/gzdianpu']],
   ]
   const cases = rules.flatMap(([name, tap, guest, noPhone, phone]) => [
     [name, 'a guest', GUEST, undefined, tap, guest],

@@ -72,6 +72,8 @@ export const ALL_ORDERS = ordersOf('quanbu')
 export const GRID: readonly Entry[] = [
   { text: '收藏夹', to: `${ROUTE.favorites}?className=我的收藏`, rule: 'phone' },
   { text: '我的足迹', to: `${ROUTE.favorites}?className=我的足迹`, rule: 'phone', memberOnly: true },
+  // no other page lists the stores a member follows: beside the goods they keep
+  { text: '关注店铺', to: ROUTE.followedStores, rule: 'phone' },
   { text: '联系客服', to: ROUTE.chat, rule: 'direct', badge: 'adminjiaobiaoNumber' },
   { text: '聊天列表', to: ROUTE.chatList, rule: 'signedIn', badge: 'jiaobiaoNumber' },
   { text: '系统设置', to: ROUTE.systemSettings, rule: 'phone', memberOnly: true },

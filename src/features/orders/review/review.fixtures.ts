@@ -20,8 +20,8 @@ export function startMemberApp(): TestApp {
   return t
 }
 
-/** The review page of `order`, opened from the order list, or `alone` as the first page. */
-export async function openReview(order: unknown = received(), opts: { alone?: boolean, app?: TestApp } = {}) {
+/** The review page of `order`, opened over the page at `under` (the order list), or `alone` as the first page. */
+export async function openReview(order: unknown = received(), opts: { alone?: boolean, app?: TestApp, under?: string } = {}) {
   const t = opts.app ?? startMemberApp()
   replyList(t)
   t.server.reply('GET /orders/find', ok(order))
@@ -34,7 +34,7 @@ export async function openReview(order: unknown = received(), opts: { alone?: bo
     review = t.host.top()!.page as unknown as ReviewPage
   }
   else {
-    await t.open(ROUTE.orders)
+    await t.open(opts.under ?? ROUTE.orders)
     review = await t.open<ReviewPage>(reviewUrl())
   }
   await settle(t)

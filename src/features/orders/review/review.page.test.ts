@@ -53,7 +53,7 @@ describe('the review page', () => {
     expect(t.server.count('POST /orders/comment')).toBe(0)
   })
 
-  it('sends the score, the trimmed text and the pictures in the order dragged to, then goes back to the list', async () => {
+  it('sends the score, the trimmed text and the pictures in the order dragged to, not anonymous unless asked', async () => {
     const { t, review } = await openReview()
     review.chooseStar(4)
     review.setContent('  茶香浓郁，包装精美  ')
@@ -63,26 +63,35 @@ describe('the review page', () => {
     review.removePicture(review.data.imageList[2]!.key)
     expect(review.data.imageList.map(p => p.url)).toEqual(['/api/uploads/c.jpg', '/api/uploads/a.jpg'])
     await review.addPinglun()
-    expect(t.server.last('POST /orders/comment').body).toEqual({ ordersId: '31', userId: '7', star: 4, content: '茶香浓郁，包装精美', imgs: ['/api/uploads/c.jpg', '/api/uploads/a.jpg'] })
+    expect(t.server.last('POST /orders/comment').body).toEqual({ ordersId: '31', userId: '7', star: 4, content: '茶香浓郁，包装精美', imgs: ['/api/uploads/c.jpg', '/api/uploads/a.jpg'], anonymous: false })
     expect(t.toasts()).toContain(TEXT.sent)
     // a second tap while the toast stands sends nothing more
     await review.addPinglun()
     expect(t.server.count('POST /orders/comment')).toBe(1)
-    const listReads = t.server.count('GET /orders/findMyList')
-    await t.clock.advance(LEAVE_AFTER_MS)
-    await settle(t)
-    expect(t.stack()).toEqual(['pages/zysc/index/index', ROUTE.orders.slice(1)])
-    expect(t.server.count('GET /orders/findMyList')).toBe(listReads + 1)
   })
 
-  it('opened from a link, gives way to the home tab the host puts beneath it once sent', async () => {
-    const { t, review } = await openReview(received(), { alone: true })
+  it('sends the review as anonymous when the member chose so', async () => {
+    const { t, review } = await openReview()
+    review.chooseStar(5)
+    review.setContent('很好')
+    review.setAnonymous(true)
+    await review.addPinglun()
+    expect(t.server.last('POST /orders/comment').body).toMatchObject({ content: '很好', anonymous: true })
+  })
+
+  it.each([
+    ['the list\'s "待收货" tab (its detail page gave way to the review)', { under: `${ROUTE.orders}?itemName=daishouhuo` }],
+    ['the list\'s "待评价" tab', { under: `${ROUTE.orders}?itemName=yishouhuo` }],
+    ['the home tab the host puts under a page opened from a link', { alone: true }],
+  ])('opened over %s, lands once sent on the list\'s "全部" tab, which holds the reviewed order', async (_, opts) => {
+    const { t, review } = await openReview(received(), opts)
     review.chooseStar(5)
     review.setContent('很好')
     await review.addPinglun()
     await t.clock.advance(LEAVE_AFTER_MS)
     await settle(t)
-    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+    expect([t.stack(), t.topQuery()]).toEqual([['pages/zysc/index/index', ROUTE.orders.slice(1)], { itemName: 'quanbu' }])
+    expect(t.server.last('GET /orders/findMyList').query).toMatchObject({ status: '0', page: '0' })
   })
 
   it('a second review refused by the server is said, and the page stays for another try', async () => {

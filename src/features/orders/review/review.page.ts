@@ -41,10 +41,13 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
   return out
 }
 
+/** Where a reviewed order is listed: it is "已评价", which only the list's "全部" tab holds. */
+export const REVIEWED_URL = `${ROUTE.orders}?itemName=quanbu`
+
 /**
- * The buyer's review of a received order: a score in stars, a text and up to nine pictures, in
- * the order the buyer arranges them. Sent, the order is reviewed and the page goes back to
- * where it was opened from (the order list, which reads its orders again on show).
+ * The buyer's review of a received order: a score in stars, a text, up to nine pictures in the
+ * order the buyer arranges them, and whether it shows as "匿名用户". Sent, the order is
+ * reviewed and the page leaves for the order list on the tab that now holds the order.
  */
 export function createPage(ctx: PageContext) {
   const { nav, api, queue, session, scope } = ctx
@@ -59,6 +62,8 @@ export function createPage(ctx: PageContext) {
     max: CONTENT_MAX,
     star: 0,
     evaluate: '',
+    /** shown as "匿名用户" instead of the member's masked name */
+    anonymous: false,
     upload: upload.state,
     submitting: false,
   })
@@ -70,7 +75,6 @@ export function createPage(ctx: PageContext) {
     stateName: computed(() => (state.list ? stateName(state.list.status, state.list.isExpress) : '')),
   })
   const loading = loadingNotice(queue)
-  let unloaded = false
 
   async function load(): Promise<void> {
     const r = await loading(() => api.orders.find(state.ordersId))
@@ -93,11 +97,13 @@ export function createPage(ctx: PageContext) {
     }))
   }
 
+  // The page under this one shows the order where it was: the list's "待收货" or "待评价" tab,
+  // or its detail page. It makes way for the list's "全部" tab, where the reviewed order is; a
+  // tab page under it (the page was opened on its own: a link, a reload) stays, and the list
+  // opens over it.
   async function leave(): Promise<void> {
     await nav.navigateBack()
-    // opened on its own (a link, a reload): there is nothing under it to go back to
-    if (!unloaded)
-      await nav.redirectTo(ROUTE.orders)
+    await nav.redirectTo(REVIEWED_URL)
   }
 
   /** "发布评论": the checks in the order a member fixes them, then the save. */
@@ -123,7 +129,7 @@ export function createPage(ctx: PageContext) {
         return
       }
       queue.showLoading(TEXT.sending)
-      const r = await api.orders.comment({ ordersId: state.ordersId, userId: user.userId, star: state.star, content, imgs: upload.urls() })
+      const r = await api.orders.comment({ ordersId: state.ordersId, userId: user.userId, star: state.star, content, imgs: upload.urls(), anonymous: state.anonymous })
       queue.hideLoading()
       if (!r.ok) {
         if (!sessionEnded(ctx, r))
@@ -146,13 +152,13 @@ export function createPage(ctx: PageContext) {
     /** An order that could not be read is asked for again when the page is back or the network is. */
     onShow: () => retryLoad(),
     onOnline: () => retryLoad(),
-    onUnload() {
-      unloaded = true
-    },
     chooseStar(score: number) {
       const star = Number.isInteger(score) && score >= 0 && score <= 5 ? score : 0
       state.star = star
       state.evaluate = STAR_WORDS[star] ?? ''
+    },
+    setAnonymous(anonymous: boolean) {
+      state.anonymous = anonymous
     },
     setContent(text: string) {
       state.content = text
