@@ -6,6 +6,7 @@ import { imgUrl } from '../../lib/img'
 import { DEMO_CATALOGUE_START, demoTime } from '../../lib/time'
 import { BRANDS, CATEGORIES, OPTIONS, POINTS_GOODS, STORES } from './data'
 import { extraSeeds } from './seed-extras'
+import { pictureSeeds } from './seed-pictures'
 
 const COMMISSION_RATES = [0, 0, 0.03, 0.05, 0.05, 0.08, 0.1, 0.12, 0.15, 0.2]
 const CATEGORY_COLOURS = ['3b82f6', 'f97316', 'ec4899', 'a855f7', '22c55e', '14b8a6', 'f59e0b', '0ea5e9']
@@ -151,4 +152,4 @@ function seedCatalogue(db: Database, rnd: Rnd): void {
   }
 }
 
-export const seeds: SeedStep[] = [{ name: '001-catalogue', run: seedCatalogue }, ...extraSeeds]
+export const seeds: SeedStep[] = [{ name: '001-catalogue', run: seedCatalogue }, ...extraSeeds, ...pictureSeeds]

@@ -112,3 +112,41 @@ describe('goods pictures', () => {
     expect((await get('/api/img/avatar/3.svg?t=T')).text).toMatch(/<text[^>]*>T<\/text>/)
   })
 })
+
+const fontSizeOf = (svg: string) => Number(/<text[^>]*font-size="([\d.]+)"/.exec(svg)?.[1])
+
+describe('avatars and store logos', () => {
+  it.each([
+    ['avatar', '苏', '', 120],
+    ['avatar', 'T', 'e31d1a', 400],
+    ['store', '青柠', '', 120],
+    ['store', '拾光', '', 48],
+  ])('a %s named "%s" carries its initials large enough to read, inside the picture', async (kind, caption, color, width) => {
+    const { text } = await get(`/api/img/${kind}/7.svg?t=${encodeURIComponent(caption)}&w=${width}${color ? `&c=${color}` : ''}`)
+    expect(text).toMatch(new RegExp(`<text[^>]*>${caption}</text>`))
+    const size = fontSizeOf(text)
+    expect(size).toBeGreaterThanOrEqual(width * 0.3)
+    expect(size * [...caption].length).toBeLessThanOrEqual(width * 0.8)
+  })
+})
+
+describe('the pictures of a goods item\'s colours', () => {
+  const headphones = (option: string) => get(`/api/img/goods/9.svg?t=${encodeURIComponent('星禾 Studio')}&w=400&o=${encodeURIComponent(option)}`)
+
+  it.each([
+    ['月光白', '#f6f7f9'],
+    ['经典黑', '#2b2f3a'],
+    ['薄荷绿', '#6fae98'],
+    ['米白', '#efe7d6'],
+    ['雾霾蓝', '#5b7bb5'],
+  ])('%s draws the goods in %s', async (option, colour) => {
+    const { text } = await headphones(option)
+    expect(text).toContain(`fill="${colour}"`)
+    expect(text).toContain(`<title>星禾 Studio ${option}</title>`)
+  })
+
+  it('an option that names no colour draws the goods as its cover does', async () => {
+    const cover = (await get(`/api/img/goods/9.svg?t=${encodeURIComponent('星禾 Studio')}&w=400`)).text
+    expect((await headphones('大容量')).text.replace(/<title>.*<\/title>/, '')).toBe(cover.replace(/<title>.*<\/title>/, ''))
+  })
+})

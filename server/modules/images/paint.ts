@@ -39,10 +39,13 @@ export function inkOf(main: string, accent: string): Ink {
   return { main, dark: shade(main, 0.28), light: tint(main, 0.45), accent }
 }
 
-export function isPale(hex: string): boolean {
+/** How light `hex` looks, from 0 (black) to 255 (white). */
+export function luma(hex: string): number {
   const [r, g, b] = rgb(hex)
-  return 0.299 * r + 0.587 * g + 0.114 * b > 200
+  return 0.299 * r + 0.587 * g + 0.114 * b
 }
+
+export const isPale = (hex: string) => luma(hex) > 200
 
 const n = (v: number) => String(Math.round(v * 100) / 100)
 const extra = (attrs: string) => (attrs ? ` ${attrs}` : '')

@@ -3,6 +3,7 @@ import type { ProductName } from './keywords'
 import type { Detail } from './paint'
 import { escapeXml, IMG_SIZE } from '../../lib/img'
 import { createRnd, seedFromText } from '../../lib/random'
+import { INITIALS, renderInitials } from './initials'
 import { companionsOf, productFor, PRODUCTS } from './keywords'
 import { circle, ellipse, inkOf, mix, rect, shade, tint } from './paint'
 
@@ -11,7 +12,7 @@ import { circle, ellipse, inkOf, mix, rect, shade, tint } from './paint'
 // picture". A goods' pictures are its id's: every goods looks its own, and its further pictures
 // (`<id>-1`, `<id>-2`) show the same goods again from other sides. Banners carry their slogan.
 
-/** The kinds drawn as goods; avatars, codes and logos keep their captioned placeholders. */
+/** The kinds drawn as goods; avatars and store logos are initials, codes keep their captioned placeholders. */
 export const ILLUSTRATED = new Set(['goods', 'type', 'pick', 'block', 'banner', 'share'])
 
 const ACCENTS = ['#f59e0b', '#ef4444', '#10b981', '#3b82f6', '#ec4899', '#8b5cf6', '#14b8a6']
@@ -20,15 +21,18 @@ const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC
 
 const r2 = (v: number) => Math.round(v * 100) / 100
 
-// a colour a goods' name gives ("黑色小礼服裙", "90白鸭绒羽绒服") wins over the one its id picks
-const COLOR_WORDS: [string, string][] = [['黑', '#2b2f3a'], ['白', '#f6f7f9'], ['红', '#d1495b'], ['粉', '#f3b7c3'], ['蓝', '#5b7bb5'], ['绿', '#6fae98'], ['灰', '#9ca3af'], ['紫', '#a48fcd'], ['黄', '#f4d58d']]
+// a colour a goods' name ("黑色小礼服裙", "90白鸭绒羽绒服") or the option a picture shows
+// ("月光白", "雾霾蓝") gives wins over the one its id picks; a word comes before the shorter
+// words it holds ("米白" before "白")
+const COLOR_WORDS: [string, string][] = [['米白', '#efe7d6'], ['灰蓝', '#7d8fa8'], ['胡桃', '#8b5e3c'], ['樱桃', '#a0413c'], ['黑', '#2b2f3a'], ['白', '#f6f7f9'], ['红', '#d1495b'], ['粉', '#f3b7c3'], ['蓝', '#5b7bb5'], ['绿', '#6fae98'], ['灰', '#9ca3af'], ['紫', '#a48fcd'], ['黄', '#f4d58d']]
 
-function colorOf(caption: string, colors: readonly string[], rnd: () => number): string {
+const colorNamed = (words: string) => COLOR_WORDS.find(([word]) => words.includes(word))?.[1]
+
+function colorOf(caption: string, option: string, colors: readonly string[], rnd: () => number): string {
   const picked = colors[Math.floor(rnd() * colors.length)]!
   if (colors.length < 2)
     return picked // the colours of fruit and the like are their own
-  const words = caption.replace('蓝牙', '') // Bluetooth, not blue
-  return COLOR_WORDS.find(([word]) => words.includes(word))?.[1] ?? picked
+  return colorNamed(option) ?? colorNamed(caption.replace('蓝牙', '')) ?? picked // Bluetooth, not blue
 }
 
 interface Drawn { name: ProductName, detail: Detail, main: string, accent: string }
@@ -106,8 +110,15 @@ function banner(p: Drawn, w: number, h: number, caption: string, color: string):
   ].join('')
 }
 
-/** The picture of `kind/id`, or undefined for the kinds that are not goods. */
-export function renderPicture(kind: string, id: string, opts: ImgOptions = {}): string | undefined {
+export interface PictureOptions extends ImgOptions {
+  /** the option of the goods the picture shows ("月光白"): its colour is the goods' colour */
+  option?: string
+}
+
+/** The picture of `kind/id`, or undefined for the kinds drawn as captioned placeholders. */
+export function renderPicture(kind: string, id: string, opts: PictureOptions = {}): string | undefined {
+  if (INITIALS.has(kind))
+    return renderInitials(kind, id, opts)
   if (!ILLUSTRATED.has(kind))
     return undefined
   const w = opts.width ?? IMG_SIZE.default
@@ -117,7 +128,8 @@ export function renderPicture(kind: string, id: string, opts: ImgOptions = {}): 
   const caption = opts.caption ?? ''
   const rnd = createRnd(seedFromText(`${kind}/${base}`))
   const name = productFor(caption)
-  const main = colorOf(caption, PRODUCTS[name].colors, rnd)
+  const option = opts.option ?? ''
+  const main = colorOf(caption, option, PRODUCTS[name].colors, rnd)
   const accent = rnd.pick(ACCENTS.filter(a => a !== main))
   const drawn: Drawn = { name, detail: { rnd, view }, main, accent }
   const color = opts.color ? `#${opts.color}` : undefined
@@ -126,7 +138,7 @@ export function renderPicture(kind: string, id: string, opts: ImgOptions = {}): 
   const body = slogan ? banner(drawn, w, h, caption, color) : rect(0, 0, w, h, 0, ground) + square(drawn, w, h, ground)
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
-    caption ? `<title>${escapeXml(caption)}</title>` : '',
+    caption ? `<title>${escapeXml([caption, option].filter(Boolean).join(' '))}</title>` : '',
     body,
     '</svg>',
   ].join('')

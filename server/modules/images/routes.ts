@@ -12,6 +12,7 @@ export function routes(app: FastifyInstance): void {
       throw new ApiError(Msg.badParam)
     const caption = readText(req.query, 't', { optional: true, max: IMG_CAPTION_MAX })
     const color = readText(req.query, 'c', { optional: true, pattern: IMG_COLOR })
+    const option = readText(req.query, 'o', { optional: true, max: IMG_CAPTION_MAX })
     const size = { min: IMG_SIZE.min, max: IMG_SIZE.max }
     const width = readInt(req.query, 'w', { ...size, default: IMG_SIZE.default })
     const height = readInt(req.query, 'h', { ...size, default: width })
@@ -19,6 +20,6 @@ export function routes(app: FastifyInstance): void {
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
-      .send(renderPicture(kind, id, picture) ?? renderPlaceholderSvg(kind, id, picture))
+      .send(renderPicture(kind, id, { ...picture, option }) ?? renderPlaceholderSvg(kind, id, picture))
   })
 }

@@ -4,6 +4,7 @@ import type { SeedStep } from '../../module'
 import { imgUrl } from '../../lib/img'
 import { DEMO_CATALOGUE_START, demoTime } from '../../lib/time'
 import { DEMO_MEMBER } from '../accounts'
+import { optionPictureUrl } from '../images'
 
 // The stores of the demo catalogue get their own categories, a profile, and, for the digital
 // store, enough goods that its page scrolls through more than two pages. Stores are found by
@@ -143,7 +144,7 @@ function addDigitalGoods(db: Database, rnd: Rnd): void {
     const description = `<p>${buyReason}。</p>${pictures.map(src => `<p><img src="${src}" alt=""></p>`).join('')}`
     setPictures.run(imgUrl('goods', id, { caption, width: 400 }), pictures.join(','), description, id)
     insertAttr.run(id, COLOURS.join(','))
-    COLOURS.forEach((colour, n) => insertSku.run(id, colour, priceFen, memberFen, rnd.int(10, 200), pictures[n]!))
+    COLOURS.forEach(colour => insertSku.run(id, colour, priceFen, memberFen, rnd.int(10, 200), optionPictureUrl(id, caption, colour)))
   })
 }
 

@@ -5,6 +5,7 @@ import type { Activity } from '@/api/home'
 export type ActivityEntry = Activity
 
 export const MENUS_PER_PAGE = 10
+export const MENUS_PER_ROW = 4
 
 /** An entry as the page keys it: one without an id of its own gets its place in the reply. */
 export function toActivity(a: Activity, index: number): ActivityEntry {
@@ -28,13 +29,18 @@ export function sortActivities(entries: ActivityEntry[]): SortedActivities {
   return sorted
 }
 
-/** Consecutive pages of ten menus; the last may be shorter. */
-export function menuPages(menus: ActivityEntry[]): ActivityEntry[][] {
-  const pages: ActivityEntry[][] = []
-  for (let i = 0; i < menus.length; i += MENUS_PER_PAGE)
-    pages.push(menus.slice(i, i + MENUS_PER_PAGE))
-  return pages
+function inChunks<T>(items: T[], size: number): T[][] {
+  const chunks: T[][] = []
+  for (let i = 0; i < items.length; i += size)
+    chunks.push(items.slice(i, i + size))
+  return chunks
 }
 
-/** Two rows of menus need "330rpx", a single row "180rpx". */
+/** Consecutive pages of ten menus; the last may be shorter. */
+export const menuPages = (menus: ActivityEntry[]): ActivityEntry[][] => inChunks(menus, MENUS_PER_PAGE)
+
+/** The rows of one grid page: four menus each, the last as long as what is left. */
+export const menuRows = <T>(page: T[]): T[][] => inChunks(page, MENUS_PER_ROW)
+
+/** The grid's least height by the number of menus; a page of three rows grows past it. */
 export const menuHeight = (count: number): string => (count > 5 ? '330rpx' : '180rpx')
