@@ -1,6 +1,8 @@
 import type { GoodsDetail, GroupTeam, ShownRecord } from './goods-detail'
+import type { Sku } from './sku'
 import { describe, expect, it } from 'vitest'
 import { readClipboardLinks } from '@/app/clipboard-links'
+import { shownPrice } from './goods'
 import {
   bottomButtons,
   checkoutQuery,
@@ -10,6 +12,7 @@ import {
   rebateCard,
   rebateFigures,
   rebateSwitch,
+  recordPrices,
   salesOf,
   seckillOver,
   shareLink,
@@ -18,6 +21,7 @@ import {
   storeStars,
   teamRow,
 } from './goods-detail'
+import { skuPaid } from './sku'
 
 const goods: GoodsDetail = {
   id: 11,
@@ -42,17 +46,33 @@ const goods: GoodsDetail = {
   sku: [{ id: 1, detailJson: '', skuPrice: '100.00', memberPrice: '90.00', stock: 4, skuImg: '' }, { id: 2, detailJson: '', skuPrice: '100.00', memberPrice: '90.00', stock: 3, skuImg: '' }],
 }
 const ordinary = ownRecord(goods)
-const offer: ShownRecord = { ...ordinary, id: 5, sales: 7, memberPrice: '60.00', stock: 9, goods }
+const offerSku = (id: number, skuPrice: string, memberPrice: string, stock: number): Sku => ({ id, detailJson: '', skuPrice, memberPrice, stock, skuImg: '' })
+// a group buy's SKUs carry its two prices, the dearer choice first
+const offer: ShownRecord = { ...ordinary, id: 5, sales: 7, memberPrice: '60.00', stock: 9, goods, sku: [offerSku(2, '76.00', '70.00', 4), offerSku(1, '66.00', '60.00', 3)] }
+// a seckill has one price for everyone
+const seckill: ShownRecord = { ...offer, memberPrice: '49.90', sku: [offerSku(1, '49.90', '49.90', 9)] }
+const unpriced: ShownRecord = { ...offer, sku: [offerSku(1, '', '面议', 3)] }
 
 describe('price line', () => {
   it.each([
-    ['', false, '100.00', '120.00'],
-    ['', true, '90.00', '120.00'],
-    ['pintuan', false, '60.00', '100.00'],
-    ['miaosha', true, '60.00', '100.00'],
-  ] as const)('kind %j, member %s shows %s, struck-through %s', (kind, member, price, former) => {
-    const r = kind ? offer : ordinary
+    ['goods', '', false, '100.00', '120.00', ordinary],
+    ['goods', '', true, '90.00', '120.00', ordinary],
+    ['a group buy', 'pintuan', false, '66.00', '100.00', offer],
+    ['a group buy', 'pintuan', true, '60.00', '100.00', offer],
+    ['a seckill', 'miaosha', false, '49.90', '100.00', seckill],
+    ['a seckill', 'miaosha', true, '49.90', '100.00', seckill],
+    ['a group buy without a priced SKU', 'pintuan', false, '60.00', '100.00', unpriced],
+  ] as const)('%s (kind %j), member %s: %s, struck-through %s', (_, kind, member, price, former, r) => {
     expect([detailPrice(r, kind, member), formerPrice(r, kind)]).toEqual([price, former])
+  })
+
+  // the group-buy list's item for the same offer, priced as the server lists it
+  const listed = { price: '66.00', memberPrice: '60.00' }
+  it.each([false, true])('a group buy costs one price wherever a viewer sees it, member %s', (member) => {
+    const cheapest = offer.sku[1]!
+    const seen = [shownPrice(listed, member), detailPrice(offer, 'pintuan', member), String(skuPaid(cheapest, member))]
+    expect(new Set(seen).size).toBe(1)
+    expect(recordPrices(offer, 'pintuan')).toEqual(listed)
   })
 
   it('strikes through nothing when there is no former price', () => {
@@ -89,8 +109,8 @@ describe('rebate card', () => {
     const rates = { member: false, grade: '', minMoney: '0.3' }
     expect(rebateFigures(ordinary, '', rates)).toEqual({ money: '3.00', shengji: '6.30' })
     expect(rebateFigures(ordinary, '', { ...rates, member: true, grade: '0.5' })).toEqual({ money: '4.50', shengji: '6.30' })
-    // an offer's buyers all pay its price
-    expect(rebateFigures(offer, 'pintuan', rates)).toEqual({ money: '1.80', shengji: '4.20' })
+    // on an offer, a non-member earns on the offer's price, an upgraded one on its member price
+    expect(rebateFigures(offer, 'pintuan', rates)).toEqual({ money: '1.98', shengji: '4.20' })
   })
 })
 

@@ -3,9 +3,11 @@
 // price, sales, SKUs and shipping flag; the goods' reason to buy, sales and store come from the
 // wrapped goods.
 import type { Amount } from './goods'
+import type { Fen } from './money'
 import type { OptionDef, Sku } from './sku'
-import { estimatedRebate } from './goods'
+import { estimatedRebate, priceFor } from './goods'
 import { parseYuan } from './money'
+import { skuPaid } from './sku'
 
 export type DetailKind = '' | 'pintuan' | 'miaosha'
 
@@ -62,7 +64,7 @@ export interface ShownRecord {
   sales: number
   /** the goods' normal price */
   price: Amount
-  /** the member price of ordinary goods; the group or seckill price of an offer */
+  /** the member price of ordinary goods; an offer's own member price (its SKUs carry both of its prices) */
   memberPrice: Amount
   originalPrice: Amount
   postagePrice: Amount
@@ -114,10 +116,34 @@ export function seckillOver(r: Pick<ShownRecord, 'status' | 'leftSeconds'>): boo
   return r.status !== ON_SALE || (r.leftSeconds !== null && r.leftSeconds <= 0)
 }
 
-/** The price under the title: an offer's price for everyone, else the member price for members. */
-export function detailPrice(r: Pick<ShownRecord, 'price' | 'memberPrice'>, kind: DetailKind, member: boolean): string {
-  const v = kind !== '' || member ? r.memberPrice : r.price
-  return String(v)
+/** A price as the server wrote it and in fen. */
+interface Priced { paid: Amount, fen: Fen }
+
+/**
+ * The normal and the member price of the record shown. Ordinary goods carry their own. An
+ * offer's are those of its cheapest SKU, the offer's own prices before a dearer choice adds
+ * to them, so the price under the title is the least the option popup asks of the viewer and
+ * what the group-buy list shows. An offer without a priced SKU has only its own member price.
+ */
+export function recordPrices(r: Pick<ShownRecord, 'price' | 'memberPrice' | 'sku'>, kind: DetailKind): { price: Amount, memberPrice: Amount } {
+  if (kind === '')
+    return { price: r.price, memberPrice: r.memberPrice }
+  const least = (member: boolean): Amount => {
+    let best: Priced | undefined
+    for (const s of r.sku) {
+      const paid = skuPaid(s, member)
+      const fen = paid === undefined ? undefined : parseYuan(paid)
+      if (paid !== undefined && fen !== undefined && (!best || fen < best.fen))
+        best = { paid, fen }
+    }
+    return best?.paid ?? r.memberPrice
+  }
+  return { price: least(false), memberPrice: least(true) }
+}
+
+/** The price under the title, by the one price rule. */
+export function detailPrice(r: Pick<ShownRecord, 'price' | 'memberPrice' | 'sku'>, kind: DetailKind, member: boolean): string {
+  return String(priceFor(recordPrices(r, kind), member))
 }
 
 /** The struck-through price beside it: an offer's normal price, or the goods' former price. */
@@ -180,8 +206,8 @@ export interface RebateInput {
  * the price the viewer pays; an upgraded viewer is a member, so the top grade counts on the
  * member price.
  */
-export function rebateFigures(r: Pick<ShownRecord, 'price' | 'memberPrice' | 'commissionPrice'>, kind: DetailKind, rates: RebateInput): { money: string, shengji: string } {
-  const paid = { price: kind !== '' ? r.memberPrice : r.price, memberPrice: r.memberPrice, commissionPrice: r.commissionPrice }
+export function rebateFigures(r: Pick<ShownRecord, 'price' | 'memberPrice' | 'sku' | 'commissionPrice'>, kind: DetailKind, rates: RebateInput): { money: string, shengji: string } {
+  const paid = { ...recordPrices(r, kind), commissionPrice: r.commissionPrice }
   return {
     money: estimatedRebate(paid, { member: rates.member, grade: rates.grade, minMoney: rates.minMoney }),
     shengji: estimatedRebate(paid, { member: true, grade: TOP_GRADE, minMoney: rates.minMoney }),

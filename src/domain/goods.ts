@@ -55,9 +55,18 @@ export function isMember(relationId: unknown): boolean {
 
 const asText = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
-/** Members see the member price, everyone else the normal price, as the server sent it. */
+/**
+ * The one price rule, for goods and for the group buys and seckills that wrap them: a member
+ * pays the member price, everyone else the normal price. The lists, the goods detail, its
+ * option popup and the checkout all price by it, and the server charges by the same rule.
+ */
+export function priceFor<T>(prices: { price: T, memberPrice: T }, member: boolean): T {
+  return member ? prices.memberPrice : prices.price
+}
+
+/** The price a list shows, as the server sent it. */
 export function shownPrice(item: Pick<GoodsSummary, 'price' | 'memberPrice'>, member: boolean): string {
-  return asText(member ? item.memberPrice : item.price)
+  return asText(priceFor(item, member))
 }
 
 /** More than 10000 becomes tens of thousands with one decimal and "万"; the rest stays. */
@@ -88,7 +97,7 @@ export function estimatedRebate(item: Pick<GoodsSummary, 'price' | 'memberPrice'
   const commission = toNumber(item.commissionPrice)
   if (commission === 0 || !Number.isFinite(commission))
     return ''
-  const base = parseYuan(rates.member ? item.memberPrice : item.price)
+  const base = parseYuan(priceFor(item, rates.member))
   const grade = asText(rates.grade)
   const rate = toNumber(grade !== '' ? grade : rates.minMoney)
   const rebate = base === undefined || !Number.isFinite(rate) ? undefined : applyRates(base, commission, rate)

@@ -21,14 +21,19 @@ export interface KindRules {
   status: '1' | '9'
   /** amounts are points, not money */
   points: boolean
+  /**
+   * the shopper pays the goods' postage: points goods travel free, and a free gift is sent at
+   * the mall's cost once it is won, so its winner pays nothing at all
+   */
+  postage: boolean
 }
 
 const KINDS: Record<OrderKind, KindRules> = {
-  '': { kind: '', source: 'goods', orderType: '1', status: '1', points: false },
-  'pintuan': { kind: 'pintuan', source: 'group', orderType: '2', status: '9', points: false },
-  'miaosha': { kind: 'miaosha', source: 'seckill', orderType: '3', status: '1', points: false },
-  'jifen': { kind: 'jifen', source: 'goods', orderType: '4', status: '1', points: true },
-  'yangmao': { kind: 'yangmao', source: 'goods', orderType: null, status: '1', points: false },
+  '': { kind: '', source: 'goods', orderType: '1', status: '1', points: false, postage: true },
+  'pintuan': { kind: 'pintuan', source: 'group', orderType: '2', status: '9', points: false, postage: true },
+  'miaosha': { kind: 'miaosha', source: 'seckill', orderType: '3', status: '1', points: false, postage: true },
+  'jifen': { kind: 'jifen', source: 'goods', orderType: '4', status: '1', points: true, postage: false },
+  'yangmao': { kind: 'yangmao', source: 'goods', orderType: null, status: '1', points: false, postage: false },
 }
 
 /**

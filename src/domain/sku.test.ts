@@ -57,19 +57,19 @@ describe('choosing a SKU', () => {
 
 describe('sKU price and quantity', () => {
   it.each([
-    [{ member: true, offer: false }, '89.00'],
-    [{ member: false, offer: false }, '99.00'],
-    [{ member: false, offer: true }, '89.00'],
-  ])('%j pays %s, as the server wrote it', (who, price) => {
-    expect(skuPaid(sku(1, ''), who)).toBe(price)
+    [true, '89.00'],
+    [false, '99.00'],
+  ])('member %s pays %s, as the server wrote it', (member, price) => {
+    expect(skuPaid(sku(1, ''), member)).toBe(price)
   })
 
   it.each([
-    ['an offer\'s SKU without a readable member price falls back on its price', { memberPrice: '' }, '99.00'],
-    ['a price sent as a number stays that number', { memberPrice: 5 }, 5],
-    ['a SKU without any readable price has none', { memberPrice: '面议', skuPrice: '' }, undefined],
-  ])('%s', (_, over, price) => {
-    expect(skuPaid({ ...sku(1, ''), ...over }, { member: false, offer: true })).toBe(price)
+    ['a member\'s SKU without a readable member price falls back on its price', true, { memberPrice: '' }, '99.00'],
+    ['a price sent as a number stays that number', true, { memberPrice: 5 }, 5],
+    ['a SKU without any readable price has none', true, { memberPrice: '面议', skuPrice: '' }, undefined],
+    ['everyone else pays no member price in place of a missing price', false, { skuPrice: '' }, undefined],
+  ])('%s', (_, member, over, price) => {
+    expect(skuPaid({ ...sku(1, ''), ...over }, member)).toBe(price)
   })
 
   it.each([

@@ -3,6 +3,7 @@
 // picks at most one option per group; the SKU whose names are the picked ones, in the same
 // order, is the one bought. Until every group has its pick no SKU is chosen.
 import type { Amount } from './goods'
+import { priceFor } from './goods'
 import { parseYuan } from './money'
 
 export interface Sku {
@@ -94,14 +95,16 @@ export function matchSku<S extends Sku>(skus: readonly S[], groups: readonly Opt
 }
 
 /**
- * What one unit of a SKU costs, as the server wrote it: a member pays the member price,
- * everyone else the SKU's price. A group buy's or a seckill's SKUs carry the offer's price as
- * their member price, which every buyer pays. A price that is no amount counts as none.
+ * What one unit of a SKU costs, as the server wrote it, by the one price rule: a member pays
+ * its member price, everyone else its price. A group buy's or a seckill's SKUs carry the
+ * offer's prices, so they are priced alike. A member whose SKU has no member price pays its
+ * price; a price that is no amount counts as none.
  */
-export function skuPaid(sku: Sku, opts: { member: boolean, offer: boolean }): Amount | undefined {
-  if ((opts.member || opts.offer) && parseYuan(sku.memberPrice) !== undefined)
-    return sku.memberPrice
-  return parseYuan(sku.skuPrice) !== undefined ? sku.skuPrice : undefined
+export function skuPaid(sku: Pick<Sku, 'skuPrice' | 'memberPrice'>, member: boolean): Amount | undefined {
+  const paid = priceFor({ price: sku.skuPrice, memberPrice: sku.memberPrice }, member)
+  if (parseYuan(paid) !== undefined)
+    return paid
+  return member && parseYuan(sku.skuPrice) !== undefined ? sku.skuPrice : undefined
 }
 
 /** A quantity kept between 1 and the stock (1 when there is none to buy). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { fail } from '@/testing/harness'
 import { couponRows } from '../coupon-rows'
-import { ADDRESS, goodsRecord, MEMBER, openCheckout, savedBody } from './checkout.fixtures'
+import { ADDRESS, goodsRecord, groupRecord, MEMBER, openCheckout, savedBody } from './checkout.fixtures'
 import { TEXT } from './checkout.page'
 
 // what the goods detail page sends for "小罐,简装" (member price 90.00), two of them
@@ -315,6 +315,17 @@ describe('checkout: a free gift', () => {
     await page.submit()
     expect(t.dialogs().at(-1)).toMatchObject({ title: '温馨提示', content: TEXT.giftRunningDialog, confirmText: '确认' })
     expect(t.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['ordinary goods', '6.00元', { id: '11' }],
+    ['a group buy', '6.00元', { className: 'pintuan', id: '5' }],
+    ['points goods, which travel free', '包邮', { className: 'jifen', id: '11' }],
+    ['a free gift, sent at the mall\'s cost', '包邮', { className: 'yangmao', id: '11', helpGoodsId: '2' }],
+  ])('shows the postage the shopper pays for %s: %s', async (_, shown, q) => {
+    const postagePrice = '6.00'
+    const { page } = await openCheckout({ ...q, skuId: '101', checkString: '小罐,简装', number: '1', numberMoney: '90.00', money: '90.00' }, { goods: goodsRecord({ postagePrice }), group: groupRecord({ postagePrice }) })
+    expect(page.view.postage).toBe(shown)
   })
 
   it('names the page after what the gift needs', async () => {

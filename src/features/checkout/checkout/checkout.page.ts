@@ -11,6 +11,7 @@ import { ROUTE } from '@/app/routes'
 import { isMember } from '@/domain/goods'
 import { applyRates, formatYuan, ZERO_FEN } from '@/domain/money'
 import { amountNumber, amountShown, amountText, kindRules, readAmount } from '@/domain/order'
+import { skuPaid } from '@/domain/sku'
 import { buildUrl } from '@/host/url'
 import { KEY } from '@/services/store'
 import { redirectToSignIn } from '../../account/shared'
@@ -120,8 +121,7 @@ export function createPage(ctx: PageContext) {
     data.attrValuecoverImg = r.coverImg || data.attrValuecoverImg
     data.checkGoodsstatus = r.status
     data.isExpress = r.isExpress
-    // points goods travel free: their price is all they cost
-    data.postagePrice = points() ? 0 : readAmount(r.postagePrice, false) ?? 0
+    data.postagePrice = rules.postage ? readAmount(r.postagePrice, false) ?? 0 : 0
     data.postageSent = r.postagePrice
     const rate = Number(r.commissionPrice)
     data.commissionPrice = Number.isFinite(rate) && rate > 0 ? rate : 0
@@ -129,8 +129,9 @@ export function createPage(ctx: PageContext) {
     if (!data.skuId && first)
       data.skuId = first.id
     if (rules.source === 'goods' && !data.checkString && first) {
+      // points goods cost their points, member or not
       const member = !points() && isMember(queue.getData(KEY.relationId))
-      takeMoney(member ? first.memberPrice : first.skuPrice)
+      takeMoney(skuPaid(first, member))
       reprice()
     }
     if (rules.kind === 'yangmao')

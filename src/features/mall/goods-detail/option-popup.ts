@@ -27,8 +27,6 @@ export const NO_PRICE_TEXT = '该规格暂不可购买'
 export interface PopupSource {
   record: () => ShownRecord | null
   member: () => boolean
-  /** a group buy or seckill: every buyer pays the offer's price */
-  offer: () => boolean
   /** the price under the title, shown until a SKU is chosen */
   shownPrice: () => string
 }
@@ -50,7 +48,7 @@ export function createOptionPopup(src: PopupSource) {
     return r ? matchSku(r.sku, state.attrValue) : undefined
   })
   // the unit price as the server wrote it, shown so; its fen make the sums
-  const paid = computed(() => (sku.value ? skuPaid(sku.value, { member: src.member(), offer: src.offer() }) : undefined))
+  const paid = computed(() => (sku.value ? skuPaid(sku.value, src.member()) : undefined))
   const unit = computed(() => (paid.value === undefined ? undefined : parseYuan(paid.value)))
   const fields = {
     /** the picture at the popup's head: the chosen SKU's, else the cover */
