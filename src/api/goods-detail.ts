@@ -133,6 +133,18 @@ const team = record<GroupTeam>({
   leftSeconds: optional<number | null>(count, null),
 })
 
+/** An open team as the list shows it to the member asking. */
+export interface OpenTeam extends GroupTeam {
+  /** the member asking is in it already; a server that does not say so leaves every team open */
+  joined: boolean
+}
+
+const flag: Decoder<boolean> = v => (v === true || v === 1 || v === '1' ? true : v === false || v === 0 || v === '0' ? false : undefined)
+const openTeam: Decoder<OpenTeam> = map(object, (o) => {
+  const t = team(o)
+  return t && { ...t, joined: flag(o.joined) ?? false }
+})
+
 /** A store's figures for the detail page's store block. */
 export interface StoreFigures {
   storeId: number | string
@@ -262,8 +274,9 @@ export function goodsDetailApi(request: Request) {
     /** The record a checkout sells, read from where its kind keeps it. */
     sale: (source: RecordSource, recordId: string): Promise<Reply<SaleRecord>> =>
       call(request.getT(`${SALE_PATHS[source]}?${query({ id: recordId })}`), saleRecord(source)),
-    /** The open teams of a group buy, soonest ending first. */
-    teams: (groupId: number | string): Promise<Reply<GroupTeam[]>> => call(request.getT(`/selfGroupPink/list?${query({ groupId })}`), list(team)),
+    /** The open teams of a group buy, soonest ending first; a guest asks with an empty user id. */
+    teams: (groupId: number | string, userId: string): Promise<Reply<OpenTeam[]>> =>
+      call(request.getT(`/selfGroupPink/list?${query({ groupId, userId })}`), list(openTeam)),
     /** The store block's figures, from the store's record. */
     store: (storeId: number | string): Promise<Reply<StoreFigures>> => call(findStore(storeId), storeFigures),
     /** The store's record as the server keeps it. */

@@ -38,6 +38,9 @@ function runningIssue(where: string): number {
   `).id
 }
 
+const goneIssue = () => one<{ id: number }>('SELECT id FROM coupon_issues WHERE taken = total AND end_at > datetime(\'now\') ORDER BY id LIMIT 1').id
+const holderOfGone = () => one<{ user_id: number }>('SELECT user_id FROM coupon_users WHERE issue_id = ? ORDER BY user_id LIMIT 1', goneIssue()).user_id
+
 describe('/selfCouponIssue/useList', () => {
   it('offers a goods item its own coupons first, then the general ones, never those of other goods or over', async () => {
     const goodsId = goodsWithCoupon()
@@ -46,7 +49,7 @@ describe('/selfCouponIssue/useList', () => {
     expect(own.length).toBeGreaterThan(0)
     expect(own.every(i => i.goodsIds.split(',').includes(String(goodsId)))).toBe(true)
     expect(issues.findIndex(i => i.type === 1)).toBe(own.length)
-    const general = one<{ n: number }>(`SELECT COUNT(*) AS n FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id WHERE c.type = 1 AND i.end_at > datetime('now')`).n
+    const general = one<{ n: number }>(`SELECT COUNT(*) AS n FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id WHERE c.type = 1 AND i.end_at > datetime('now') AND i.taken < i.total`).n
     expect(issues.filter(i => i.type === 1)).toHaveLength(general)
     expect(issues.filter(i => i.type === 1).every(i => i.goodsIds === '' && i.storeId === 0)).toBe(true)
     const ended = one<{ id: number }>(`SELECT id FROM coupon_issues WHERE end_at <= datetime('now')`)
@@ -67,10 +70,14 @@ describe('/selfCouponIssue/useList', () => {
     expect(issue).toMatchObject({ storeId: row.store_id, storeName: store.name, coupon: { lessMoney: expect.stringMatching(/^\d+\.00$/), goodsImages: expect.stringMatching(/^\/api\/img\/goods\//) } })
   })
 
-  it('says an issue with none left cannot be collected, by a guest or by anyone', async () => {
-    const gone = one<{ id: number }>('SELECT id FROM coupon_issues WHERE taken = total').id
-    expect((await useList('goodsId=')).find(i => i.couponIssueId === gone)).toMatchObject({ getStatus: 0 })
-    expect((await useList('goodsId=&userId=5', tokenOf(5))).find(i => i.couponIssueId === gone)).toMatchObject({ getStatus: 0 })
+  it.each([
+    ['a guest', () => 'goodsId=', undefined, undefined],
+    ['a member who holds none of it', () => 'goodsId=&userId=5', () => tokenOf(5), undefined],
+    ['a member who holds one of it, as theirs', () => `goodsId=&userId=${holderOfGone()}`, () => tokenOf(holderOfGone()), 0],
+    ['a holder without their session, as to a guest', () => `goodsId=&userId=${holderOfGone()}`, undefined, undefined],
+  ])('lists an issue with none left only to its holders: to %s', async (_, query, token, getStatus) => {
+    const found = (await useList(query(), token?.())).find(i => i.couponIssueId === goneIssue())
+    expect(found?.getStatus).toBe(getStatus)
   })
 })
 

@@ -68,6 +68,7 @@ export function routes(app: FastifyInstance, { requireUser, sessions, now }: Mod
         merchantId: store?.merchantId ?? 0,
         storeId: store?.storeId ?? 0,
         storeName: store?.storeName ?? MALL_STORE_NAME,
+        // 0 says the asker holds one: an issue with none left is listed only to its holders
         getStatus: !r.claimed && r.taken < r.total ? 1 : 0,
       }
     }))

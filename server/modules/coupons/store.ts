@@ -41,6 +41,7 @@ export function couponsStore(db: Database) {
     FROM coupon_issues i JOIN coupons c ON c.id = i.coupon_id
     WHERE ${RUNNING}
       AND (@goods IS NULL OR c.type = 1 OR EXISTS (SELECT 1 FROM coupon_goods g WHERE g.coupon_id = c.id AND g.goods_id = @goods))
+      AND (i.taken < i.total OR EXISTS (SELECT 1 FROM coupon_users u WHERE u.issue_id = i.id AND u.user_id = @user))
     ORDER BY c.type, i.end_at, i.id
   `)
   const issue = db.prepare<[{ id: number, now: string }], { coupon_id: number, running: number }>(`
@@ -69,7 +70,9 @@ export function couponsStore(db: Database) {
   return {
     /**
      * The issues being handed out: for a goods item its own and the general ones, without one
-     * all of them; `claimed` says whether `userId` (null for a guest) holds one already.
+     * all of them; `claimed` says whether `userId` (null for a guest) holds one already. An
+     * issue with none left is no longer handed out: only a member who holds one of it still
+     * finds it, so an issue that cannot be collected always says "yours" to whoever sees it.
      */
     running(now: string, goodsId: number | null, userId: number | null): IssueRow[] {
       return issues.all({ now, goods: goodsId, user: userId })

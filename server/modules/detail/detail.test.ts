@@ -3,6 +3,7 @@ import type { Db } from '../../db'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { timeText } from '../../lib/time'
+import { createSessions } from '../users'
 import { msOf, timeLeft } from './routes'
 
 let app: FastifyInstance
@@ -18,11 +19,11 @@ beforeEach(() => {
 })
 afterAll(() => app.close())
 
-async function get(url: string) {
-  return (await app.inject({ method: 'GET', url: `/api${url}` })).json()
+async function get(url: string, token?: string) {
+  return (await app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { token } : {} })).json()
 }
-async function data(url: string) {
-  const body = await get(url)
+async function data(url: string, token?: string) {
+  const body = await get(url, token)
   expect(body.status, body.msg).toBe(0)
   return body.data
 }
@@ -247,6 +248,50 @@ describe('/selfGroupPink/list', () => {
     expect((await data(`/selfGroupPink/list?groupId=${groupId}`))[0]).toMatchObject({ id: team.id, leftSeconds: 7384, endTime: { day: 0, hour: 2, minute: 3, second: 4 } })
     clock = end
     expect((await data(`/selfGroupPink/list?groupId=${groupId}`)).map((t: { id: number }) => t.id)).not.toContain(team.id)
+  })
+
+  /** Puts `userId` into the open team with the most room of the showcase, for the length of `run`. */
+  async function withMember(userId: number, nickName: string, run: (teamId: number, groupId: number) => Promise<void>) {
+    const { groupId } = showcase()
+    const list = await data(`/selfGroupPink/list?groupId=${groupId}`) as { id: number, needNumber: number, countNumber: number }[]
+    const roomiest = list.reduce((a, b) => (b.needNumber - b.countNumber > a.needNumber - a.countNumber ? b : a))
+    const added = Number(db.prepare('INSERT INTO group_team_members (team_id, user_id, nick_name, header_img, joined_at) VALUES (?, ?, ?, \'\', ?)')
+      .run(roomiest.id, userId, nickName, timeText(clock)).lastInsertRowid)
+    try {
+      await run(roomiest.id, groupId)
+    }
+    finally {
+      db.prepare('DELETE FROM group_team_members WHERE id = ?').run(added)
+    }
+  }
+
+  it.each([
+    ['the member asking with their own session', 6, 6, [true]],
+    ['another member', 5, 5, []],
+    ['the member without their session', 6, null, []],
+    ['the member with another member\'s session', 6, 5, []],
+    ['a guest', null, null, []],
+    ['a member asking with an id that is none', 'x6', 6, []],
+  ])('says which teams %s is in', async (_, asker, sessionOf, joined) => {
+    const sessions = createSessions(db)
+    await withMember(6, '', async (teamId, groupId) => {
+      const token = sessionOf === null ? undefined : sessions.issue(sessionOf)
+      const list = await data(`/selfGroupPink/list?groupId=${groupId}&userId=${asker ?? ''}`, token) as { id: number, joined: boolean }[]
+      expect(list.filter(t => t.joined).map(t => t.id)).toEqual(joined.length ? [teamId] : [])
+    })
+  })
+
+  it.each([
+    ['the open teams', (_: number, groupId: number) => `/selfGroupPink/list?groupId=${groupId}`],
+    ['one team', (teamId: number) => `/selfGroupPink/find?id=${teamId}`],
+  ])('names a member who joined without a nickname by their phone, masked, in %s', async (_, url) => {
+    const phone = one<{ phone: string }>('SELECT phone FROM users WHERE id = 6').phone
+    await withMember(6, ' ', async (teamId, groupId) => {
+      const reply = await data(url(teamId, groupId))
+      const team = (Array.isArray(reply) ? reply.find((t: { id: number }) => t.id === teamId) : reply) as { pinkUserList: { nickName: string }[] }
+      expect(team.pinkUserList.at(-1)!.nickName).toBe(`${phone.slice(0, 3)}****${phone.slice(-4)}`)
+      expect(JSON.stringify(team)).not.toContain(phone)
+    })
   })
 
   it.each([

@@ -5,8 +5,11 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { detailStore } from './store'
 
+export { offerUnitFen } from './offer-price'
+export type { OfferPrices } from './offer-price'
+export { ANONYMOUS_REVIEWER, reviewerName } from './reviewer'
 export { secondsLeft, timeLeft } from './routes'
-export { detailStore, SECKILL_ON, TEAM } from './store'
+export { detailStore, MEMBER_NAME, SECKILL_ON, TEAM } from './store'
 export type { DetailStore, MemberRow, NewComment, SeckillRow, TeamRow } from './store'
 
 // What the goods detail page reads besides the goods themselves: the group-buy and seckill

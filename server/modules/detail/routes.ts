@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { CatalogueGoods, CatalogueReads } from '../catalogue'
+import type { OfferPrices } from './offer-price'
 import type { DetailStore, SeckillRow } from './store'
 import { ApiError, ok } from '../../lib/api'
-import { readId } from '../../lib/fields'
+import { readId, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
 import { pageOf, readPage } from '../../lib/page'
 import { timeText } from '../../lib/time'
 import { GOODS_ON_SALE } from '../catalogue'
+import { tokenOf } from '../users'
+import { offerUnitFen } from './offer-price'
+import { shownReviewer } from './reviewer'
 import { SECKILL_ON } from './store'
 
 const OFF = 2
@@ -32,25 +36,19 @@ export function timeLeft(seconds: number): { day: number, hour: number, minute: 
   }
 }
 
-/**
- * The goods' SKUs priced for an offer: each costs the offer's price plus what it costs above
- * the goods' own price (a larger size stays dearer). `stockCap` is what the offer has left.
- */
-function offerSkus(goods: CatalogueGoods, priceFen: number, memberPriceFen: number, stockCap = Number.POSITIVE_INFINITY) {
-  return goods.skus.map((sku) => {
-    const extra = Math.max(0, sku.priceFen - goods.priceFen)
-    return {
-      id: sku.id,
-      detailJson: sku.detailJson,
-      skuPrice: yuanText(priceFen + extra),
-      memberPrice: yuanText(memberPriceFen + extra),
-      stock: Math.min(sku.stock, stockCap),
-      skuImg: sku.img,
-    }
-  })
+/** The goods' SKUs priced for an offer, both of its prices. `stockCap` is what the offer has left. */
+function offerSkus(goods: CatalogueGoods, offer: OfferPrices, stockCap = Number.POSITIVE_INFINITY) {
+  return goods.skus.map(sku => ({
+    id: sku.id,
+    detailJson: sku.detailJson,
+    skuPrice: yuanText(offerUnitFen(goods, sku, offer, false)),
+    memberPrice: yuanText(offerUnitFen(goods, sku, offer, true)),
+    stock: Math.min(sku.stock, stockCap),
+    skuImg: sku.img,
+  }))
 }
 
-export function routes(app: FastifyInstance, { now }: ModuleContext, detail: DetailStore, catalogue: CatalogueReads): void {
+export function routes(app: FastifyInstance, { now, sessions }: ModuleContext, detail: DetailStore, catalogue: CatalogueReads): void {
   const goodsOf = (id: number): CatalogueGoods => {
     const goods = catalogue.goods(id)
     if (!goods)
@@ -81,7 +79,7 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
       commissionPrice: d.commissionPrice,
       isExpress: d.isExpress,
       needNumber: group.people,
-      sku: offerSkus(goods, group.priceFen, group.memberPriceFen),
+      sku: offerSkus(goods, group),
       goods: d,
     })
   })
@@ -111,7 +109,7 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
       leftSeconds: secondsLeft(row.end_at, at),
       stock: row.stock,
       total: row.total,
-      sku: offerSkus(goods, row.price_fen, row.price_fen, row.stock),
+      sku: offerSkus(goods, { priceFen: row.price_fen, memberPriceFen: row.price_fen }, row.stock),
       goods: d,
     }
   }
@@ -146,10 +144,17 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
     return ok(pageOf(content, total, request))
   })
 
+  // Anyone may see the teams forming. A member asking with their own session is told which of
+  // them they are in (`joined`), so the page offers those no second place; who the other
+  // members are stays with their names and pictures.
   app.get('/selfGroupPink/list', async (req) => {
     const group = catalogue.groupBuy(readId(req.query, 'groupId'))
     if (!group)
       throw new ApiError('拼团活动不存在')
+    // an id that is not the session's is a guest's: the list is the same for everyone else
+    const asked = readText(req.query, 'userId', { optional: true, max: 64 })
+    const signedIn = sessions.userIdFor(tokenOf(req))
+    const userId = signedIn !== null && String(signedIn) === asked ? signedIn : null
     const at = now()
     return ok(detail.openTeams(group.id, timeText(at)).map(({ team, members }) => {
       const left = secondsLeft(team.end_at, at)
@@ -160,6 +165,7 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
         countNumber: team.count_number,
         endTime: timeLeft(left),
         leftSeconds: left,
+        joined: userId !== null && members.some(m => m.user_id === userId),
       }
     }))
   })
@@ -172,7 +178,7 @@ export function routes(app: FastifyInstance, { now }: ModuleContext, detail: Det
     const { rows, total } = detail.comments(goodsId, request)
     const content = rows.map(r => ({
       id: r.id,
-      nickName: r.nick_name,
+      nickName: shownReviewer(r.nick_name),
       headerImg: r.header_img,
       star: r.star,
       content: r.content,

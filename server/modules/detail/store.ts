@@ -18,11 +18,19 @@ export interface SeckillRow {
 }
 
 export interface TeamRow { id: number, need_number: number, count_number: number, end_at: string }
-export interface MemberRow { team_id: number, nick_name: string, header_img: string }
+export interface MemberRow { team_id: number, user_id: number | null, nick_name: string, header_img: string }
 export interface CommentRow { id: number, nick_name: string, header_img: string, star: number, content: string, imgs: string, created_at: string }
 
 /** a buyer's review of goods, with the nickname and avatar they have when writing it */
 export interface NewComment { goodsId: number, userId: number, nickName: string, headerImg: string, star: number, content: string, imgs: readonly string[], at: string }
+
+/**
+ * The name a team member of `group_team_members m` (joined to `users u`) is shown under: the
+ * nickname they had on joining, or, for a member who had none, their phone number masked, so
+ * that the row still tells members apart without giving the number away.
+ */
+export const MEMBER_NAME = `CASE WHEN trim(m.nick_name) <> '' THEN m.nick_name
+  WHEN u.phone <> '' THEN substr(u.phone, 1, 3) || '****' || substr(u.phone, -4) ELSE '' END`
 
 const SECKILL_COLUMNS = 'id, goods_id, title, price_fen, total, stock, status, start_at, end_at'
 // started, not ended, switched on: `now` is a time text, which sorts as the times do
@@ -45,8 +53,9 @@ export function detailStore(db: Database) {
     ORDER BY end_at, id
   `)
   const members = db.prepare<[string], MemberRow>(`
-    SELECT team_id, nick_name, header_img FROM group_team_members
-    WHERE team_id IN (SELECT value FROM json_each(?)) ORDER BY team_id, joined_at, id
+    SELECT m.team_id, m.user_id, ${MEMBER_NAME} AS nick_name, m.header_img
+    FROM group_team_members m LEFT JOIN users u ON u.id = m.user_id
+    WHERE m.team_id IN (SELECT value FROM json_each(?)) ORDER BY m.team_id, m.joined_at, m.id
   `)
   const countComments = db.prepare<[number], number>('SELECT COUNT(*) FROM goods_comments WHERE goods_id = ?').pluck()
   const commentRows = db.prepare<[number, number, number], CommentRow>(`

@@ -5,7 +5,7 @@ import type { Buyer, NewOrder, OrdersStore } from './store'
 import { ApiError, Msg } from '../../lib/api'
 import { timeText } from '../../lib/time'
 import { GOODS_ON_SALE } from '../catalogue'
-import { SECKILL_ON } from '../detail'
+import { offerUnitFen, SECKILL_ON } from '../detail'
 import { ORDER_STATUS, ORDER_TYPE } from './store'
 
 export const SAVE_REFUSED = {
@@ -17,6 +17,7 @@ export const SAVE_REFUSED = {
   amount: '订单金额有误，请返回重新下单',
   stock: '库存不足',
   team: '该团已满或已结束',
+  teamJoined: '您已在该团中，不能重复参团',
 } as const
 
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
@@ -102,9 +103,6 @@ export function checkout({ orders, catalogue, detail, coupons }: CheckoutDeps) {
       throw new ApiError(SAVE_REFUSED.offShelf)
     return { goods, brief }
   }
-  // an offer's price covers the goods' own price: a dearer choice costs what it costs above it
-  const extra = (goods: CatalogueGoods, sku: Sku) => Math.max(0, sku.priceFen - goods.priceFen)
-
   function offerOf(r: OrderRequest, at: string): Offer {
     switch (r.orderType) {
       case ORDER_TYPE.group: {
@@ -112,15 +110,15 @@ export function checkout({ orders, catalogue, detail, coupons }: CheckoutDeps) {
         if (!group || group.status !== 1)
           throw new ApiError(SAVE_REFUSED.offShelf)
         const found = onSale(group.goodsId)
-        // the group price is the offer's, for members and everyone else alike, as the app shows it
-        return { ...found, unit: sku => group.memberPriceFen + extra(found.goods, sku) }
+        return { ...found, unit: (sku, member) => offerUnitFen(found.goods, sku, group, member) }
       }
       case ORDER_TYPE.seckill: {
         const seckill = r.secKillId === null ? undefined : detail.seckill(r.secKillId)
         if (!seckill || seckill.status !== SECKILL_ON || seckill.start_at > at || seckill.end_at <= at)
           throw new ApiError(SAVE_REFUSED.offShelf)
         const found = onSale(seckill.goods_id)
-        return { ...found, unit: sku => seckill.price_fen + extra(found.goods, sku) }
+        // a seckill has one price, members or not
+        return { ...found, unit: (sku, member) => offerUnitFen(found.goods, sku, { priceFen: seckill.price_fen, memberPriceFen: seckill.price_fen }, member) }
       }
       default: {
         if (r.goodsId === null)
@@ -154,6 +152,9 @@ export function checkout({ orders, catalogue, detail, coupons }: CheckoutDeps) {
       const open = detail.openTeams(r.groupId!, at).find(t => t.team.id === r.groupPinkId)
       if (!open)
         throw new ApiError(SAVE_REFUSED.team)
+      // a team is made of different members: a second order of one of them would fill it alone
+      if (open.members.some(m => m.user_id === r.userId))
+        throw new ApiError(SAVE_REFUSED.teamJoined)
       team = open.team.id
     }
 

@@ -213,7 +213,7 @@ describe('/orders/save', () => {
   })
 
   it('prices a group buy at the group price plus what a dearer choice costs, and saves it forming', async () => {
-    const group = one<{ id: number, goods_id: number, price_fen: number, member_price_fen: number }>('SELECT g.* FROM group_buys g JOIN goods o ON o.id = g.goods_id WHERE g.status = 1 AND o.status = 1 ORDER BY g.id LIMIT 1')
+    const group = one<{ id: number, goods_id: number, price_fen: number, member_price_fen: number }>('SELECT g.* FROM group_buys g JOIN goods o ON o.id = g.goods_id WHERE g.status = 1 AND o.status = 1 AND g.price_fen > g.member_price_fen ORDER BY g.id LIMIT 1')
     const goodsPrice = count('SELECT price_fen FROM goods WHERE id = ?', group.goods_id)
     const postage = count('SELECT postage_fen FROM goods WHERE id = ?', group.goods_id)
     const dearest = one<SkuRow>('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY price_fen DESC LIMIT 1', group.goods_id)
@@ -223,8 +223,11 @@ describe('/orders/save', () => {
     const saved = await save(member, body)
     expect(saved).toMatchObject({ status: 0 })
     expect((await find(member, saved.data.id)).data).toMatchObject({ status: 9, orderType: 2, groupId: group.id, goodsId: group.goods_id, price: yuanText(unit), payWay: 0 })
-    // the group price is the same for a shopper who is no member
-    expect(await save(GUEST_SHOPPER, { ...orderBody(GUEST_SHOPPER, { goodsId: '', skuId: dearest.id, price: unit, postage }), orderType: '2', groupId: group.id })).toMatchObject({ status: 0 })
+    // a shopper who is no member (an account without a relation id) pays the group's price, not its member price
+    db.prepare('UPDATE users SET relation_id = \'\' WHERE id = ?').run(GUEST_SHOPPER)
+    const asGuest = (price: number) => save(GUEST_SHOPPER, { ...orderBody(GUEST_SHOPPER, { goodsId: '', skuId: dearest.id, price, postage }), orderType: '2', groupId: group.id })
+    expect(await asGuest(unit)).toEqual({ status: 1, msg: '订单金额有误，请返回重新下单', data: null })
+    expect(await asGuest(group.price_fen + dearest.price_fen - goodsPrice)).toMatchObject({ status: 0 })
     // a coupon is for ordinary orders only
     const coupon = one<{ id: number }>('SELECT id FROM coupon_users WHERE user_id = ? AND status = 0', member)
     expect(await save(member, { ...body, userCouponsId: coupon.id })).toEqual({ status: 1, msg: '该订单不能使用优惠券', data: null })
@@ -459,6 +462,65 @@ describe('group buys on payment', () => {
     await pay(third.data.payNum)
     expect(orderOf(third.data.id)).toMatchObject({ status: 9, pay_way: 4 })
     expect(orderOf(third.data.id).group_pink_id).not.toBe(team)
+  })
+})
+
+describe('a member\'s own team', () => {
+  /** an open team of a group buy of five with room for three more, the group buy and the SKU a member buys it with */
+  async function openTeam() {
+    const team = one<{ id: number, group_id: number }>(`
+      SELECT t.id, t.group_id FROM group_teams t JOIN group_buys g ON g.id = t.group_id JOIN goods o ON o.id = g.goods_id
+      WHERE t.status = 1 AND t.end_at > datetime('now') AND g.status = 1 AND o.status = 1 AND g.people = 5
+        AND (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) <= 2
+      ORDER BY t.id LIMIT 1
+    `)
+    const record = await call('GET', `/selfGroup/find?id=${team.group_id}`)
+    const sku = record.data.sku[0] as { id: number, memberPrice: string }
+    db.prepare('UPDATE goods_skus SET stock = 10 WHERE id = ?').run(sku.id)
+    const postage = count('SELECT postage_fen FROM goods WHERE id = ?', record.data.goodsId)
+    const body = (userId: number) => ({
+      ...orderBody(userId, { goodsId: '', skuId: sku.id, price: Math.round(Number(sku.memberPrice) * 100), postage }),
+      orderType: '2',
+      groupId: team.group_id,
+      groupPinkId: team.id,
+    })
+    return { team: team.id, body }
+  }
+  const members = (team: number) => db.prepare('SELECT user_id FROM group_team_members WHERE team_id = ? ORDER BY joined_at, id').pluck().all(team)
+  const pay = (payNum: string) => app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${payNum}&action=pay` })
+
+  it.each([
+    ['its founder', 0],
+    ['a member who joined it', 1],
+  ])('refuses %s a second place in it, and takes another member', async (_, place) => {
+    const { team, body } = await openTeam()
+    const [founder, joiner] = [2, 3]
+    const joinedAt = db.prepare('INSERT INTO group_team_members (team_id, user_id, nick_name, joined_at) VALUES (?, ?, \'\', datetime(\'now\'))')
+    const added = [joinedAt.run(team, founder).lastInsertRowid, joinedAt.run(team, joiner).lastInsertRowid]
+    try {
+      const inTeam = [founder, joiner][place]!
+      const orders = count('SELECT COUNT(*) FROM orders')
+      expect(await save(inTeam, body(inTeam))).toEqual({ status: 1, msg: '您已在该团中，不能重复参团', data: null })
+      expect(count('SELECT COUNT(*) FROM orders')).toBe(orders)
+      expect(await save(member, body(member))).toMatchObject({ status: 0 })
+    }
+    finally {
+      db.prepare('DELETE FROM group_team_members WHERE id IN (?, ?)').run(...added)
+    }
+  })
+
+  it('a second order saved for the team before the first was paid opens a team of its own when paid', async () => {
+    const { team, body } = await openTeam()
+    const before = members(team)
+    const first = await save(4, body(4))
+    const second = await save(4, body(4))
+    expect([first.status, second.status]).toEqual([0, 0])
+    await pay(first.data.payNum)
+    await pay(second.data.payNum)
+    expect(members(team)).toEqual([...before, 4])
+    const own = one<{ group_pink_id: number }>('SELECT group_pink_id FROM orders WHERE id = ?', second.data.id).group_pink_id
+    expect(own).not.toBe(team)
+    expect(members(own)).toEqual([4])
   })
 })
 

@@ -78,7 +78,8 @@ export interface PaymentDeps {
 
 export function payments({ orders, catalogue, detail, balanceFen }: PaymentDeps) {
   /**
-   * A paid group-buy order joins the team it named while that team still forms and has room,
+   * A paid group-buy order joins the team it named while that team still forms, has room and
+   * does not hold the buyer already (two orders saved for one team before either was paid),
    * otherwise it opens one of its own. Answers the team and whether it is formed now.
    */
   function joinTeam(order: OrderRow, nowMs: number): { team: number, formed: boolean } {
@@ -87,7 +88,9 @@ export function payments({ orders, catalogue, detail, balanceFen }: PaymentDeps)
     const group = order.group_id === null ? undefined : catalogue.groupBuy(order.group_id)
     if (!buyer || !group)
       throw new ApiError(PAY_REFUSED.state)
-    const open = order.group_pink_id === null ? undefined : detail.openTeams(group.id, at).find(t => t.team.id === order.group_pink_id)
+    const open = order.group_pink_id === null
+      ? undefined
+      : detail.openTeams(group.id, at).find(t => t.team.id === order.group_pink_id && !t.members.some(m => m.user_id === buyer.id))
     const team = open?.team.id ?? orders.openTeam(group.id, Math.max(2, group.people), at, timeText(nowMs + TEAM_FORMS_IN_MS))
     const need = open?.team.need_number ?? Math.max(2, group.people)
     const count = orders.joinTeam(team, buyer, at)

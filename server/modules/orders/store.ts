@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes, randomInt } from 'node:crypto'
 import { API_PREFIX, ApiError, Msg } from '../../lib/api'
-import { TEAM } from '../detail'
+import { MEMBER_NAME, TEAM } from '../detail'
+import { postOrderMessage } from '../messages'
 import { earnOnOrder, spendOnOrder, takeBackOnRefund } from '../points'
 import { MOVES, ORDER_STATUS, PAY_WAY } from './states'
 
@@ -99,6 +100,7 @@ export interface CartLineRow { id: number, goods_id: number, sku_id: number | nu
 export interface Buyer {
   id: number
   nick_name: string
+  phone: string | null
   image_url: string
   relation_id: string
   grade: string
@@ -143,7 +145,7 @@ const COLUMNS = 'o.*, (SELECT v.id FROM goods_virtuals v WHERE v.order_id = o.id
 // transaction: stock, points, coupons and the teams of group buys. The teams are read through
 // the detail module's store; the writes are here, as they happen only as part of an order.
 export function ordersStore(db: Database) {
-  const buyer = db.prepare<[number], Buyer>('SELECT id, nick_name, image_url, relation_id, grade, order_jifen FROM users WHERE id = ?')
+  const buyer = db.prepare<[number], Buyer>('SELECT id, nick_name, phone, image_url, relation_id, grade, order_jifen FROM users WHERE id = ?')
   const insert = db.prepare<[NewOrder & { order_num: string, pay_num: string }]>(`
     INSERT INTO orders (user_id, order_num, pay_num, order_type, status, goods_id, sku_id, group_id, group_pink_id,
       sec_kill_id, store_id, store_name, merchant_id, title, img, detail_json, descrition, type, relation_id,
@@ -208,9 +210,11 @@ export function ordersStore(db: Database) {
       (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) AS count_number
     FROM group_teams t WHERE t.id = ?
   `)
-  const teamMembers = db.prepare<[number], { nick_name: string, header_img: string }>(
-    'SELECT nick_name, header_img FROM group_team_members WHERE team_id = ? ORDER BY joined_at, id',
-  )
+  const teamMembers = db.prepare<[number], { nick_name: string, header_img: string }>(`
+    SELECT ${MEMBER_NAME} AS nick_name, m.header_img
+    FROM group_team_members m LEFT JOIN users u ON u.id = m.user_id
+    WHERE m.team_id = ? ORDER BY m.joined_at, m.id
+  `)
   const insertShopper = db.prepare<[number, string, string, string]>(
     'INSERT INTO group_team_members (team_id, user_id, nick_name, header_img, joined_at) VALUES (?, NULL, ?, ?, ?)',
   )
@@ -276,6 +280,8 @@ export function ordersStore(db: Database) {
     earnPoints: (order: OrderRow, at: string): void => earnOnOrder(db, order, at),
     /** a refunded order takes back the points it earned, as far as the buyer still holds them */
     takeBackPoints: (order: OrderRow, at: string): void => takeBackOnRefund(db, order, at),
+    /** tells the buyer of a move of the order among their "订单消息": run it in the move's transaction */
+    tell: (order: OrderRow, title: string, content: string, at: string): void => postOrderMessage(db, { userId: order.user_id, title, content }, at),
 
     /** false when it was paid already */
     markPaid(orderId: number, way: number, status: number, at: string, teamId: number | null = null): boolean {

@@ -256,7 +256,10 @@ export const goodsDetailContract: ContractTable<typeof goodsDetailApi> = {
       }),
     },
   ],
-  teams: [{ args: [5], route: 'GET /selfGroupPink/list', data: [teamReply(31, 1)], expected: v => [teamRead(v)] }],
+  teams: [
+    { args: [5, '7'], route: 'GET /selfGroupPink/list', data: [teamReply(31, 1)], expected: v => [{ ...teamRead(v), joined: false }] },
+    { name: 'that says the member is in one', args: [5, '7'], route: 'GET /selfGroupPink/list', data: [{ ...teamReply(31, 1), joined: true }], expected: v => [{ ...teamRead(v), joined: true }] },
+  ],
   team: [{ args: [31], route: 'GET /selfGroupPink/find', data: teamReply(31, 1), expected: teamRead }],
   store: [{ ...storeFind, expected: figuresRead }],
   // the record is kept whole, with whatever the server adds to it

@@ -27,6 +27,8 @@ export function couponEntry(issue: CouponIssue, signedIn: boolean): CouponEntry 
 export interface CouponSheetDeps {
   /** the goods the issues are for */
   goodsId: () => number | string | undefined
+  /** a coupon can be used on what the page sells */
+  usable: () => boolean
   /** opens the phone sign-in page, to come back here */
   signInFirst: () => Promise<void>
   /** the reply says the session is over */
@@ -42,7 +44,7 @@ export function createCouponSheet(ctx: Pick<PageContext, 'api' | 'queue' | 'sess
 
   async function load(): Promise<void> {
     const goodsId = deps.goodsId()
-    if (goodsId === undefined)
+    if (goodsId === undefined || !deps.usable())
       return
     const user = session.current()
     const r = await api.coupons.forGoods(goodsId, user?.userId ?? '')

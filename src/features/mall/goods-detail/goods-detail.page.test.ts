@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { TAB } from '@/app/routes'
 import { storeRecordReply } from '@/testing/contract/goods-detail'
 import { fail, ok, page } from '@/testing/harness'
-import { goodsRecord, GUEST, issue, MEMBER, openDetail, SECKILL_COUNTED, seckillRecord, STORE_COUNTED } from './goods-detail.fixtures'
+import { goodsRecord, groupRecord, GUEST, issue, MEMBER, openDetail, SECKILL_COUNTED, seckillRecord, STORE_COUNTED, team } from './goods-detail.fixtures'
 
 describe('goods detail: loading by kind', () => {
   it.each([
@@ -14,9 +14,8 @@ describe('goods detail: loading by kind', () => {
     const { t, detail } = await openDetail({ ordersId, className })
     expect(t.server.last(call).query).toEqual({ id: String(ordersId) })
     expect([detail.data.showPage, detail.data.ordersList?.title]).toEqual([true, title])
-    // comments, store, coupons and the favourite are the goods', whichever record shows them
+    // comments, store and the favourite are the goods', whichever record shows them
     expect(t.server.last('GET /goods/comments').query).toEqual({ goodsId: '11', page: '0', size: '10' })
-    expect(t.server.last('GET /selfCouponIssue/useList').query).toEqual({ goodsId: '11', userId: '7' })
     expect(t.server.last('GET /selfCollect/state').query).toEqual({ goodsId: '11', userId: '7' })
     expect(t.server.last('GET /self/store/goods').query).toEqual({ storeId: '8', page: '0', size: '6' })
     expect(t.server.count('GET /selfGroupPink/list')).toBe(className === 'pintuan' ? 1 : 0)
@@ -27,7 +26,7 @@ describe('goods detail: loading by kind', () => {
     const { t, detail } = await openDetail({ ordersId: 5, className: 'pintuan', setup: t => t.server.reply('GET /self/store/find', ok(storeRecordReply(STORE_COUNTED))) })
     expect(t.server.last('GET /self/store/find').query).toEqual({ id: '8' })
     const d = detail.data
-    expect(t.server.last('GET /selfGroupPink/list').query).toEqual({ groupId: '5' })
+    expect(t.server.last('GET /selfGroupPink/list').query).toEqual({ groupId: '5', userId: '7' })
     expect(d.imageView).toEqual(['/img/1.png'])
     expect(d.teams.map(r => [r.id, r.countdownMs !== null])).toEqual([[31, true], [32, false]])
     expect([d.totalElements, d.pinglunList.length]).toEqual([27, 10])
@@ -58,12 +57,80 @@ describe('goods detail: loading by kind', () => {
     expect(asked.map(r => [r.path, r.priority])).toEqual([['/common/type/3', 'low'], ['/common/type/93', 'low'], ['/common/type/40', 'low']])
   })
 
-  it('keeps the goods it was looked at first in the footprints, once', async () => {
-    const { t } = await openDetail({ ordersId: 9, className: 'miaosha', setup: t => t.store('orange-kpo-footprint', [{ id: 11, title: '旧' }, { id: 4, title: '别的' }]) })
-    const prints = t.stored('orange-kpo-footprint') as { id: number, title: string, price: string, memberPrice: string, storeId: number, time: number }[]
+  it.each([
+    ['the member\'s own', MEMBER, 'orange-kpo-footprint:7', 'orange-kpo-footprint'],
+    ['the guest\'s', GUEST, 'orange-kpo-footprint', 'orange-kpo-footprint:7'],
+  ])('keeps the goods it was looked at first in the footprints, once, as %s', async (_, stored, own, other) => {
+    const { t } = await openDetail({
+      ordersId: 9,
+      className: 'miaosha',
+      stored,
+      setup: (t) => {
+        t.store(own, [{ id: 11, title: '旧' }, { id: 4, title: '别的' }])
+        t.store(other, [{ id: 4, title: '别人的' }])
+      },
+    })
+    const prints = t.stored(own) as { id: number, title: string, price: string, memberPrice: string, storeId: number, time: number }[]
     expect(prints.map(p => p.id)).toEqual([11, 4])
     expect(prints[0]).toMatchObject({ title: '高山红茶礼盒', price: '100.00', memberPrice: '90.00', storeId: 8 })
     expect(typeof prints[0]!.time).toBe('number')
+    expect(t.stored(other)).toEqual([{ id: 4, title: '别人的' }])
+  })
+})
+
+describe('goods detail: what the viewer is offered', () => {
+  it.each([
+    ['ordinary goods', '', 11, ['满99减10', '满99减10']],
+    // the checkout of an offer has no coupon row: its sheet would promise what it cannot keep
+    ['a group buy', 'pintuan', 5, []],
+    ['a seckill', 'miaosha', 9, []],
+  ])('%s offer the coupons to claim only where the checkout can use them', async (_, className, ordersId, chips) => {
+    const { t, detail } = await openDetail({ ordersId, className })
+    expect(t.server.count('GET /selfCouponIssue/useList')).toBe(chips.length ? 1 : 0)
+    if (chips.length)
+      expect(t.server.last('GET /selfCouponIssue/useList').query).toEqual({ goodsId: '11', userId: '7' })
+    expect(detail.data.CouponIssueList.map(c => `满${c.coupon.minMoney}减${c.coupon.lessMoney}`.replaceAll('.00', ''))).toEqual(chips)
+  })
+
+  it.each([
+    ['a guest', GUEST, { variant: 'guest', shengji: '6.30' }],
+    // a sign-in stores the grade "0" of a shopper who has not joined, with or without a code
+    ['a shopper without a member code', { ...MEMBER, relation_id: '', grade: '0' }, { variant: 'guest', shengji: '6.30' }],
+    ['a shopper whose code reads "undefined"', { ...MEMBER, relation_id: 'undefined', grade: '0' }, { variant: 'guest', shengji: '6.30' }],
+    ['a shopper with a code and no member rate', { ...MEMBER, grade: '0' }, { variant: 'guest', shengji: '6.30' }],
+    ['a member whose grade is not stored', { ...MEMBER, grade: '' }, { variant: 'member', money: '2.70', shengji: '6.30' }],
+    ['a member below the top grade', MEMBER, { variant: 'member', money: '4.50', shengji: '6.30' }],
+    ['a member of the top grade', { ...MEMBER, grade: '0.7' }, { variant: 'top', money: '6.30' }],
+  ])('shows %s the rebate card of their kind', async (_, stored, card) => {
+    const { detail } = await openDetail({ stored })
+    expect(detail.data.rebateCard).toEqual(card)
+  })
+
+  it('offers a member no second place in a team they are in', async () => {
+    const { t, detail } = await openDetail({
+      ordersId: 5,
+      className: 'pintuan',
+      setup: t => t.server.reply('GET /selfGroupPink/list', ok([{ ...team(31, 1), joined: true }, team(32, 2, 0)])),
+    })
+    expect(detail.data.teams.map(r => [r.id, r.joined])).toEqual([[31, true], [32, false]])
+    await detail.goPinDan(detail.data.teams[0]!)
+    expect([detail.data.showPopus, t.stack().at(-1)]).toEqual([false, 'pages/zysc/index/commoditydetail'])
+    await detail.goPinDan(detail.data.teams[1]!)
+    expect(detail.data.showPopus).toBe(true)
+  })
+
+  it('back from signing in, asks again which teams are the member\'s', async () => {
+    const { t, detail } = await openDetail({ stored: GUEST, ordersId: 5, className: 'pintuan' })
+    expect(t.server.last('GET /selfGroupPink/list').query).toEqual({ groupId: '5', userId: '' })
+    await detail.goPinDan(detail.data.teams[0]!)
+    expect(t.stack().at(-1)).toBe('pages/account/phoneLogin')
+    for (const [k, v] of Object.entries(MEMBER))
+      t.store(k, v)
+    t.server.reply('GET /selfGroupPink/list', ok([{ ...team(31, 1), joined: true }]))
+    await t.host.navigateBack()
+    await t.flush()
+    expect(t.server.last('GET /selfGroupPink/list').query).toEqual({ groupId: '5', userId: '7' })
+    expect(detail.data.teams.map(r => r.joined)).toEqual([true])
   })
 })
 
@@ -334,5 +401,45 @@ describe('goods detail: hand-offs and sharing', () => {
     await detail.goShare(1)
     expect(detail.data.modalName).toBe('Image')
     expect(t.platform.callsOf('canvas.create').filter(([w]) => w !== 1)).toHaveLength(1)
+  })
+})
+
+describe('goods detail: one price for a group buy', () => {
+  // the group's SKUs carry its price for everyone and its lower one for members, the dearer
+  // choice listed first; the record's own member price is the cheaper choice's
+  const group = () => groupRecord({
+    memberPrice: '66.00',
+    sku: [
+      { id: 102, detailJson: '大罐,礼盒', skuPrice: '88.00', memberPrice: '80.00', stock: 2, skuImg: '/img/s2.png' },
+      { id: 101, detailJson: '小罐,简装', skuPrice: '70.00', memberPrice: '66.00', stock: 5, skuImg: '/img/s1.png' },
+    ],
+  })
+  const SHOPPER = { ...MEMBER, relation_id: '' }
+
+  const checkout = (price: string) => ['pages/zysc/member/order', { skuId: '101', numberMoney: price, money: price }]
+  it.each([
+    ['a member', MEMBER, '66.00', '80.00', checkout('66.00')],
+    ['a shopper who is no member', SHOPPER, '70.00', '88.00', checkout('70.00')],
+    // who is not signed in signs in before the checkout
+    ['a guest', GUEST, '70.00', '88.00', ['pages/account/phoneLogin', {}]],
+  ])('%s sees one price under the title, in the popup and at the checkout', async (_, stored, cheapest, dearer, handOff) => {
+    const { t, detail } = await openDetail({ stored, ordersId: 5, className: 'pintuan', setup: t => t.server.reply('GET /selfGroup/find', ok(group())) })
+    detail.openPopus('open')
+    const seen = [detail.data.ordersMoney, detail.data.numberMoney]
+    detail.checkState(0, 1)
+    detail.checkState(1, 1)
+    seen.push(detail.data.numberMoney)
+    detail.checkState(0, 0)
+    detail.checkState(1, 0)
+    seen.push(detail.data.numberMoney)
+    expect(seen).toEqual([cheapest, cheapest, dearer, cheapest])
+    await detail.shopCartShare('quan')
+    expect([t.stack().at(-1), t.topQuery()]).toMatchObject(handOff)
+  })
+
+  it('works out the rebate on the group price the viewer pays', async () => {
+    const shopper = await openDetail({ stored: { ...SHOPPER, grade: '' }, ordersId: 5, className: 'pintuan', setup: t => t.server.reply('GET /selfGroup/find', ok(group())) })
+    // 70.00 × the commission 0.1 × the least rate 0.3; at the top grade on the member price 66.00
+    expect([shopper.detail.data.money, shopper.detail.data.shengji]).toEqual(['2.10', '4.62'])
   })
 })

@@ -1,6 +1,6 @@
 import type { GoodsComment } from '@/api/comments'
-import type { StoreGoods } from '@/api/goods-detail'
-import type { GroupTeam, ShownRecord } from '@/domain/goods-detail'
+import type { OpenTeam, StoreGoods } from '@/api/goods-detail'
+import type { ShownRecord } from '@/domain/goods-detail'
 import type { PageContext, Query, SharePayload } from '@/host/types'
 import { computed, reactive, toRefs } from 'vue'
 import { failText } from '@/api'
@@ -62,7 +62,7 @@ export function createPage(ctx: PageContext) {
     className: detailKind(''),
     ordersList: null as ShownRecord | null,
     imageView: [] as string[],
-    pinkUserList: [] as GroupTeam[],
+    pinkUserList: [] as OpenTeam[],
     pinglunList: [] as GoodsComment[],
     totalElements: 0,
     sale: 0,
@@ -99,11 +99,12 @@ export function createPage(ctx: PageContext) {
   const rebate = computed(() => {
     const r = record()
     const v = viewer.state
-    return r ? rebateFigures(r, kind(), { member: v.relation, grade: v.grade, minMoney: v.minMoney }) : { money: '', shengji: '' }
+    return r ? rebateFigures(r, kind(), { member: v.earns, grade: v.grade, minMoney: v.minMoney }) : { money: '', shengji: '' }
   })
 
-  const popup = createOptionPopup({ record, member: () => viewer.state.relation, offer: () => kind() !== '', shownPrice: () => ordersMoney.value })
-  const coupons = createCouponSheet(ctx, { goodsId, signInFirst, sessionOver })
+  const popup = createOptionPopup({ record, member: () => viewer.state.relation, shownPrice: () => ordersMoney.value })
+  // an offer's checkout takes no coupon, so only ordinary goods offer them
+  const coupons = createCouponSheet(ctx, { goodsId, usable: () => kind() === '', signInFirst, sessionOver })
   const favourite = createFavourite(ctx, { goodsId, signInFirst, sessionOver })
   const sharing = createSharing(ctx, { ordersId: () => state.ordersId, kind, record, pictures: () => state.imageView, memberCode })
   const purchase = createPurchase(ctx, {
@@ -133,14 +134,14 @@ export function createPage(ctx: PageContext) {
     formerMoney: computed(() => (record() ? formerPrice(record()!, kind()) : '')),
     money: computed(() => rebate.value.money),
     shengji: computed(() => rebate.value.shengji),
-    rebateCard: computed(() => rebateCard({ loaded: record() !== null, isEnable: viewer.state.isEnable, money: rebate.value.money, shengji: rebate.value.shengji, member: viewer.state.relation, grade: viewer.state.grade })),
+    rebateCard: computed(() => rebateCard({ loaded: record() !== null, isEnable: viewer.state.isEnable, money: rebate.value.money, shengji: rebate.value.shengji, member: viewer.state.earns, grade: viewer.state.grade })),
     sales,
     stock: computed(() => (record() ? stockOf(record()!, kind()) : 0)),
     buyReason: computed(() => (record() ? buyReasonOf(record()!) : '')),
     store: computed(() => record()?.goods.store ?? null),
     stars: computed(() => storeStars(state.pinfen)),
     storeGoods: computed(() => storeGoodsShown(state.storeGoodsList)),
-    teams: computed(() => state.pinkUserList.map(t => teamRow(t, LOGO))),
+    teams: computed(() => state.pinkUserList.map(t => ({ ...teamRow(t, LOGO), joined: t.joined }))),
     buttons: computed(() => bottomButtons(kind(), record()?.isExpress ?? 0)),
     /** why nothing can be bought now, or "" */
     closedText,
@@ -151,7 +152,7 @@ export function createPage(ctx: PageContext) {
     const r = record()
     if (!r || kind() !== 'pintuan')
       return
-    const reply = await api.goodsDetail.teams(r.id)
+    const reply = await api.goodsDetail.teams(r.id, session.current()?.userId ?? '')
     if (reply.ok)
       state.pinkUserList = reply.data.filter(t => t.needNumber > t.countNumber)
   }
@@ -184,17 +185,18 @@ export function createPage(ctx: PageContext) {
       state.storeGoodsList = goods.data
   }
 
-  /** The user the member's own parts (favourite, coupons) were loaded for. */
+  /** The user the member's own parts (favourite, coupons, the teams they are in) were loaded for. */
   let loadedFor: string | null = null
   async function getMemberParts(): Promise<void> {
     loadedFor = session.current()?.userId ?? ''
-    await Promise.all([coupons.load(), favourite.load()])
+    await Promise.all([coupons.load(), favourite.load(), getTeams()])
   }
 
   function keepFootprint(r: ShownRecord) {
     const g = r.goods
     const entry = { id: g.id, title: g.title, coverImg: g.coverImg, price: g.price, memberPrice: g.memberPrice, sales: g.sales, storeId: g.storeId, time: platform.clock.now() }
-    queue.setData(KEY.footprint, addFootprint(queue.get(KEY.footprint), entry))
+    const key = session.traceKey(KEY.footprint)
+    queue.setData(key, addFootprint(queue.get(key), entry))
   }
 
   function show(r: ShownRecord) {
@@ -231,7 +233,7 @@ export function createPage(ctx: PageContext) {
       return !lost
     }
     show(r.data)
-    await Promise.all([getTeams(), getComments(), getStore(), getMemberParts(), viewer.getMissingSettings()])
+    await Promise.all([getComments(), getStore(), getMemberParts(), viewer.getMissingSettings()])
     return true
   })
 
@@ -252,7 +254,7 @@ export function createPage(ctx: PageContext) {
       viewer.read()
       if (!state.showPage)
         return detail.retry()
-      // back from the sign-in page: the favourite and the coupons are the new member's
+      // back from the sign-in page: the favourite, the coupons and the teams are the new member's
       if ((session.current()?.userId ?? '') !== loadedFor)
         return getMemberParts()
     },

@@ -128,10 +128,12 @@ export function createPurchase(ctx: Pick<PageContext, 'nav' | 'api' | 'queue' | 
       const m = mode ?? (deps.kind() === 'pintuan' ? 'open' : 'buy')
       openFor(m, { way: m })
     },
-    /** "去参团": the popup, then the checkout of that team. */
-    goPinDan(team: { id: number | string }): Promise<void> | void {
+    /** "去参团": the popup, then the checkout of that team; a team the member is in has no place for them. */
+    goPinDan(team: { id: number | string, joined: boolean }): Promise<void> | void {
       if (!session.signedIn())
         return deps.signInFirst()
+      if (team.joined)
+        return
       openFor('join', { way: 'join', groupPinkId: team.id })
     },
     goShopCart(): Promise<void> | void {

@@ -1,5 +1,5 @@
 // Who looks at the goods detail page, as far as it matters to what it shows: the member flag,
-// the member's code and grade, and the rebate's settings.
+// the member's code and grade, whether they earn rebates as a member, and the rebate's settings.
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { isMember } from '@/domain/goods'
@@ -10,6 +10,9 @@ export function createViewer({ api, queue }: Pick<PageContext, 'api' | 'queue'>)
   const state = reactive({
     relation_id: '',
     relation: false,
+    /** earns rebates at a member rate of their own: the rebate card's member */
+    earns: false,
+    /** that rate; "" for everyone else */
     grade: '',
     isEnable: '',
     /** the rate everyone who is not a member earns at */
@@ -33,7 +36,12 @@ export function createViewer({ api, queue }: Pick<PageContext, 'api' | 'queue'>)
     read() {
       state.relation_id = queue.getData(KEY.relationId) ?? ''
       state.relation = isMember(state.relation_id)
-      state.grade = queue.getData(KEY.grade) ?? ''
+      // A shopper without a member code, or with a code and the grade "0" their record gives
+      // everyone who has not joined, earns no rate of their own: their rebate goes by the rate
+      // of everyone, and the card offers them membership rather than hide a rebate of 0.
+      const grade = queue.getData(KEY.grade) ?? ''
+      state.earns = state.relation && !(grade.trim() !== '' && Number(grade) === 0)
+      state.grade = state.earns ? grade : ''
       useSettings(storedSettings())
     },
     /**
