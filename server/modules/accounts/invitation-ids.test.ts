@@ -1,7 +1,8 @@
 import type { Db } from '../../db'
 import type { ServerModule } from '../../module'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installModules, openDatabase } from '../../db'
+import { describe, expect, it } from 'vitest'
+import { installModules } from '../../db'
+import { memoryDatabases } from '../../lib/databases.fixtures'
 import { modules } from '../index'
 import { NON_MEMBER_PHONES } from '../users'
 
@@ -15,18 +16,7 @@ const before: ServerModule[] = modules.map((m) => {
   return m
 })
 
-const open: Db[] = []
-afterEach(() => {
-  for (const db of open.splice(0))
-    db.close()
-})
-
-function database(list: readonly ServerModule[]): Db {
-  const db = openDatabase(':memory:')
-  open.push(db)
-  installModules(db, list)
-  return db
-}
+const database = memoryDatabases()
 
 const ids = (db: Db) => new Map(db.prepare('SELECT id, relation_id FROM users ORDER BY id').all().map(r => [(r as { id: number }).id, (r as { relation_id: string }).relation_id]))
 

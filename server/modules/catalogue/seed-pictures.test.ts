@@ -1,22 +1,11 @@
 import type { Db } from '../../db'
-import type { ServerModule } from '../../module'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installModules, openDatabase } from '../../db'
+import { describe, expect, it } from 'vitest'
+import { installModules } from '../../db'
+import { memoryDatabases } from '../../lib/databases.fixtures'
 import { productFor, PRODUCTS } from '../images/keywords'
 import { modules } from '../index'
 
-const open: Db[] = []
-afterEach(() => {
-  for (const db of open.splice(0))
-    db.close()
-})
-
-function database(list: readonly ServerModule[]): Db {
-  const db = openDatabase(':memory:')
-  open.push(db)
-  installModules(db, list)
-  return db
-}
+const database = memoryDatabases()
 
 const query = (url: string) => new URL(url, 'http://mall.test').searchParams
 

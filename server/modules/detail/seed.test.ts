@@ -1,7 +1,8 @@
 import type { Db } from '../../db'
 import type { ServerModule } from '../../module'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installModules, openDatabase } from '../../db'
+import { describe, expect, it } from 'vitest'
+import { installModules } from '../../db'
+import { memoryDatabases } from '../../lib/databases.fixtures'
 import { modules } from '../index'
 
 // A database made before the goods detail page had its calls: no seckills, teams, comments,
@@ -12,18 +13,7 @@ const before: ServerModule[] = modules
   .filter(m => !NEW_MODULES.includes(m.name))
   .map(m => (m.name === 'cart' ? { ...m, migrations: m.migrations.slice(0, 1) } : m.name === 'orders' ? { ...m, seeds: m.seeds!.slice(0, 1) } : m))
 
-const open: Db[] = []
-afterEach(() => {
-  for (const db of open.splice(0))
-    db.close()
-})
-
-function database(list: readonly ServerModule[]): Db {
-  const db = openDatabase(':memory:')
-  open.push(db)
-  installModules(db, list)
-  return db
-}
+const database = memoryDatabases()
 
 const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 const rows = (db: Db, table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()

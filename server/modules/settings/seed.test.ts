@@ -1,24 +1,14 @@
 import type { Db } from '../../db'
 import type { ServerModule } from '../../module'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installModules, openDatabase } from '../../db'
+import { describe, expect, it } from 'vitest'
+import { installModules } from '../../db'
+import { memoryDatabases } from '../../lib/databases.fixtures'
 import { modules } from '../index'
 
 // A database made before the agreement and privacy texts existed had only the first seed steps.
 const firstStepsOnly: ServerModule[] = modules.map(m => ({ ...m, seeds: m.seeds?.slice(0, 1) }))
 
-const open: Db[] = []
-afterEach(() => {
-  for (const db of open.splice(0))
-    db.close()
-})
-
-function database(list: readonly ServerModule[]): Db {
-  const db = openDatabase(':memory:')
-  open.push(db)
-  installModules(db, list)
-  return db
-}
+const database = memoryDatabases()
 
 const settings = (db: Db) => db.prepare('SELECT id, value, note FROM settings ORDER BY id').all() as { id: number, value: string, note: string }[]
 const setting = (db: Db, id: number) => db.prepare('SELECT value FROM settings WHERE id = ?').pluck().get(id) as string | undefined
