@@ -141,8 +141,9 @@ describe('refunds', () => {
     const coupon = couponFor(buyer)
     const order = await paidOrder(buyer, { coupon, stock: 5, where: 'is_express = 1 AND store_id IS NOT NULL AND commission_rate > 0' })
     const wallet = async () => (await get(`/cash/money/${buyer}`, buyer)).data
-    const before = await wallet()
-    expect(before).not.toBe('0.00')
+    // the order's rebate waits for its receipt
+    expect(value('SELECT commission_fen FROM orders WHERE id = ?', order.id)).toBeGreaterThan(0)
+    expect(await wallet()).toBe('0.00')
     expect(await get(`/orders/refund?ordersId=${order.id}&refund=%20`, buyer)).toEqual({ status: 1, msg: '退款原因不能为空', data: null })
     expect(await get(`/orders/refund?ordersId=${order.id}&refund=${encodeURIComponent('拍错了')}`, buyer)).toEqual({ status: 0, msg: '退款申请已提交', data: null })
     expect((await get(`/orders/find?id=${order.id}`, buyer)).data).toMatchObject({ status: 6, refund: '拍错了', refusedRefund: '' })

@@ -34,9 +34,12 @@ export const ORDER_MESSAGE = {
     title: '订单发货通知',
     content: `您的订单${o.order_num}「${o.title}」已发货，无需物流，收到后请在订单详情中确认收货。`,
   }),
-  refunded: (o: OrderRow) => ({
+  /** `keptFen`: what the points the order earned had become by an exchange, kept out of the refund */
+  refunded: (o: OrderRow, keptFen = 0) => ({
     title: '退款成功通知',
-    content: `您的订单${o.order_num}「${o.title}」退款申请已通过，${yuanText(o.pay_fen)}元将原路退回，请注意查收。`,
+    content: keptFen === 0
+      ? `您的订单${o.order_num}「${o.title}」退款申请已通过，${yuanText(o.pay_fen)}元将原路退回，请注意查收。`
+      : `您的订单${o.order_num}「${o.title}」退款申请已通过，${yuanText(o.pay_fen - keptFen)}元将原路退回（订单所得积分已兑换${yuanText(keptFen)}元，从退款中扣除），请注意查收。`,
   }),
   refundRefused: (o: OrderRow, reason: string) => ({
     title: '退款申请未通过',
@@ -123,12 +126,17 @@ export function afterSale(orders: OrdersStore) {
       apply(order, 'use', () => ({ received_at: timeText(nowMs) }))
     },
 
-    /** the store refunds the order: nothing was shipped, so its stock and its coupon go back and the points it earned are taken back */
+    /**
+     * The store refunds the order: nothing was shipped, so its stock and its coupon go back, and
+     * the points it earned are taken back, or the money they were exchanged into is kept out of
+     * what goes back (to the wallet, for a wallet payment, as two records: the refund and what it
+     * kept). Its rebate was never credited, as the order was never received.
+     */
     refundOk(order: OrderRow, nowMs: number): void {
       apply(order, 'refundOk', () => ({ closed_at: timeText(nowMs) }))
       orders.giveBack(order)
-      orders.takeBackPoints(order, timeText(nowMs))
-      tell(order, ORDER_MESSAGE.refunded(order), nowMs)
+      const { keptFen } = orders.takeBackPoints(order, timeText(nowMs))
+      tell(order, ORDER_MESSAGE.refunded(order, keptFen), nowMs)
     },
 
     refundNo(order: OrderRow, reason: string, nowMs: number): void {

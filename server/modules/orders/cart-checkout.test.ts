@@ -125,10 +125,11 @@ async function batchOf(userId: number, n = 2, price?: number) {
   return { ...saved.data as { payNum: string, ids: number[], payMoney: string }, lines }
 }
 
-/** Sets the user's wallet to `fen` through the rebate of a paid order of theirs. */
+/** Sets the user's wallet to `fen` through the rebate of a paid order of theirs, received, so its rebate is credited. */
 async function giveBalance(userId: number, fen: number) {
   const rebate = await batchOf(userId, 1)
   await payAtCashier(rebate.payNum)
+  db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(rebate.ids[0])
   const now = Math.round(Number(await wallet(userId)) * 100)
   db.prepare('UPDATE orders SET commission_fen = commission_fen + ? WHERE id = ?').run(fen - now, rebate.ids[0])
   expect(await wallet(userId)).toBe(yuanText(fen))

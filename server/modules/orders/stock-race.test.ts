@@ -88,9 +88,10 @@ describe('one wallet balance', () => {
       expect(saved.status).toBe(0)
       return saved.data as { payNum: string, ids: number[] }
     }
-    // a rebate of a paid order of the shopper's makes the balance two payments and a half
+    // a rebate of a received order of the shopper's makes the balance two payments and a half
     const rebate = await saveBatch()
     await fetch(`${base}/api/pay/cashier`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `payNum=${rebate.payNum}&action=pay` })
+    db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(rebate.ids[0])
     // the balance as `/cash/money` reports it, a yuan text alone or as `money`
     const balance = async () => {
       const { data } = await api(`/cash/money/${userId}`)

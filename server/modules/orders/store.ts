@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { TakeBack } from '../points'
 import { randomBytes, randomInt } from 'node:crypto'
 import { API_PREFIX, ApiError, Msg } from '../../lib/api'
 import { MEMBER_NAME, TEAM } from '../detail'
@@ -278,8 +279,8 @@ export function ordersStore(db: Database) {
     takePoints: (order: OrderRow, at: string): boolean => spendOnOrder(db, order, at),
     /** the buyer earns the points of an order paid in money, once */
     earnPoints: (order: OrderRow, at: string): void => earnOnOrder(db, order, at),
-    /** a refunded order takes back the points it earned, as far as the buyer still holds them */
-    takeBackPoints: (order: OrderRow, at: string): void => takeBackOnRefund(db, order, at),
+    /** a refunded order takes back the points it earned, or the money they became: answers what it took */
+    takeBackPoints: (order: OrderRow, at: string): TakeBack => takeBackOnRefund(db, order, at),
     /** tells the buyer of a move of the order among their "订单消息": run it in the move's transaction */
     tell: (order: OrderRow, title: string, content: string, at: string): void => postOrderMessage(db, { userId: order.user_id, title, content }, at),
 

@@ -22,7 +22,7 @@ export {
   spendOnOrder,
   takeBackOnRefund,
 } from './ledger'
-export type { EntryOptions, PointsKind, PointsOrder } from './ledger'
+export type { EntryOptions, PointsKind, PointsOrder, TakeBack } from './ledger'
 
 // The member's points: one ledger of signed entries whose sum is the points the user record
 // shows, the daily sign-in, the records, the exchange of points into withdrawable money, and

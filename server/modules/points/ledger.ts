@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError, Msg } from '../../lib/api'
+import { yuanText } from '../../lib/money'
 import { nowText } from '../../lib/time'
 import { settingsStore } from '../settings'
 
@@ -78,6 +79,19 @@ function prepareLedger(db: Database) {
     'SELECT id, amount FROM points_entries WHERE user_id = ? AND kind = ? AND ref = ?',
   )
   const exchanged = db.prepare<[number], number>('SELECT COALESCE(SUM(money_fen), 0) FROM points_exchanges WHERE user_id = ?').pluck()
+  const exchangedPoints = db.prepare<[number], number>('SELECT COALESCE(SUM(points), 0) FROM points_exchanges WHERE user_id = ?').pluck()
+  // an exchange's entry has its id as ref: the entries after `after` are the exchanges made since
+  const exchangedSince = db.prepare<[number, number], { points: number, fen: number }>(`
+    SELECT COALESCE(SUM(x.points), 0) AS points, COALESCE(SUM(x.money_fen), 0) AS fen
+    FROM points_entries e JOIN points_exchanges x ON x.id = CAST(e.ref AS INTEGER) AND x.user_id = e.user_id
+    WHERE e.user_id = ? AND e.kind = '${POINTS_KIND.exchange}' AND e.id > ?
+  `)
+  const cashed = db.prepare<[number], number>('SELECT COALESCE(SUM(cashed), 0) FROM points_take_backs WHERE user_id = ?').pluck()
+  const takeBack = db.prepare<[number], number>('SELECT 1 FROM points_take_backs WHERE order_id = ?').pluck()
+  const insertTakeBack = db.prepare<[{ order: number, user: number, earned: number, taken: number, cashed: number, kept: number, at: string }]>(`
+    INSERT INTO points_take_backs (order_id, user_id, earned, taken, cashed, kept_fen, created_at)
+    VALUES (@order, @user, @earned, @taken, @cashed, @kept, @at)
+  `)
   const settings = settingsStore(db)
 
   const add = db.transaction((e: NewEntry): number => {
@@ -93,6 +107,11 @@ function prepareLedger(db: Database) {
     held: (userId: number): number => held.get(userId) ?? 0,
     entry: (userId: number, kind: PointsKind, ref: string) => entry.get(userId, kind, ref),
     exchangedFen: (userId: number): number => exchanged.get(userId) ?? 0,
+    exchangedPoints: (userId: number): number => exchangedPoints.get(userId) ?? 0,
+    exchangedSince: (userId: number, entryId: number) => exchangedSince.get(userId, entryId) ?? { points: 0, fen: 0 },
+    cashedPoints: (userId: number): number => cashed.get(userId) ?? 0,
+    takeBack: (orderId: number): boolean => takeBack.get(orderId) !== undefined,
+    insertTakeBack: (row: { order: number, user: number, earned: number, taken: number, cashed: number, kept: number, at: string }): void => void insertTakeBack.run(row),
     rule(name: PointsRule): number {
       const { id, value, min } = POINTS_SETTING[name]
       const text = settings.value(id)?.trim() ?? ''
@@ -175,16 +194,43 @@ export function earnOnOrder(db: Database, order: PointsOrder, at: string): void 
   addPoints(db, order.user_id, points, POINTS_KIND.order, POINTS_TITLE.order, order.order_num, { at, note: order.title })
 }
 
+/** what a refund took back of the points its order earned */
+export interface TakeBack {
+  /** the points the order earned; 0 when it earned none */
+  earned: number
+  /** taken from the points the buyer held */
+  taken: number
+  /** exchanged into money since the order earned them */
+  cashed: number
+  /** what the cashed points became, in fen: the refund keeps it */
+  keptFen: number
+}
+
+const NO_TAKE_BACK: TakeBack = { earned: 0, taken: 0, cashed: 0, keptFen: 0 }
+
 /**
- * A refunded order takes back the points it earned, as far as the buyer still holds them: a
- * refund never fails for points spent since. Run it in the refund's transaction.
+ * A refunded order takes back the points it earned, in the form they have now: the points the
+ * buyer still holds, and beyond those the points exchanged into money since the order earned
+ * them, whose money (at the rate those exchanges gave) the refund keeps, never more than it
+ * pays back. Points spent on goods or draws since are not undone: a refund never fails for
+ * them. Run it in the refund's transaction, once the order is refunded.
  */
-export function takeBackOnRefund(db: Database, order: PointsOrder, at: string): void {
+export function takeBackOnRefund(db: Database, order: PointsOrder & { id: number }, at: string): TakeBack {
   const ledger = ledgerOf(db)
   const earned = ledger.entry(order.user_id, POINTS_KIND.order, order.order_num)
-  if (!earned || ledger.entry(order.user_id, POINTS_KIND.orderRefund, order.order_num))
-    return
-  const points = Math.min(earned.amount, ledger.held(order.user_id))
-  if (points > 0)
-    addPoints(db, order.user_id, -points, POINTS_KIND.orderRefund, POINTS_TITLE.orderRefund, order.order_num, { at, note: order.title })
+  // a refund of a version before the take-backs left only its ledger entry
+  if (!earned || ledger.takeBack(order.id) || ledger.entry(order.user_id, POINTS_KIND.orderRefund, order.order_num))
+    return NO_TAKE_BACK
+  const taken = Math.min(earned.amount, ledger.held(order.user_id))
+  const since = ledger.exchangedSince(order.user_id, earned.id)
+  // points the member exchanged are cashed back once, whichever refunds come after
+  const cashable = Math.max(0, Math.min(since.points, ledger.exchangedPoints(order.user_id) - ledger.cashedPoints(order.user_id)))
+  const cashed = Math.min(earned.amount - taken, cashable)
+  const keptFen = cashed === 0 ? 0 : Math.min(order.pay_fen, Math.floor((cashed * since.fen) / since.points))
+  if (taken > 0) {
+    const note = cashed > 0 ? `${order.title}；另有${cashed}积分已兑换，退款扣除${yuanText(keptFen)}元` : order.title
+    addPoints(db, order.user_id, -taken, POINTS_KIND.orderRefund, POINTS_TITLE.orderRefund, order.order_num, { at, note })
+  }
+  ledger.insertTakeBack({ order: order.id, user: order.user_id, earned: earned.amount, taken, cashed, kept: keptFen, at })
+  return { earned: earned.amount, taken, cashed, keptFen }
 }

@@ -64,4 +64,26 @@ export const migrations: Migration[] = [{
     );
     CREATE INDEX lottery_draws_user ON lottery_draws(user_id, created_at DESC, id DESC);
   `,
+}, {
+  // What a refund took back of the points its order earned: those the buyer still held, and
+  // those they had exchanged into money since, whose money the refund keeps (it is where the
+  // order's points went). One row per refunded order that earned points.
+  name: '002-refund-take-backs',
+  up: `
+    -- the order by its id alone, as the entries name it by its number: the points come before
+    -- the orders in a database's life, and an order is hidden, never deleted
+    CREATE TABLE points_take_backs (
+      order_id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      earned INTEGER NOT NULL CHECK (earned > 0),
+      -- taken from the points held: the ledger's 'orderRefund' entry is minus this
+      taken INTEGER NOT NULL CHECK (taken >= 0),
+      -- had become money by an exchange: what that money came to is kept out of the refund
+      cashed INTEGER NOT NULL CHECK (cashed >= 0),
+      kept_fen INTEGER NOT NULL CHECK (kept_fen >= 0),
+      created_at TEXT NOT NULL,
+      CHECK (taken + cashed <= earned)
+    );
+    CREATE INDEX points_take_backs_user ON points_take_backs(user_id);
+  `,
 }]

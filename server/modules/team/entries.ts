@@ -1,7 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3'
 import type { PageRequest } from '../../lib/page'
 import { offsetOf } from '../../lib/page'
-import { ORDER_STATUS } from '../orders'
+import { REBATE_CREDITED_STATES } from '../wallet'
 import { COUNTED, DIRECT, INDIRECT } from './store'
 
 // The orders a member earns on, one entry each: their own paid orders that carry a rebate, and
@@ -38,8 +38,8 @@ export interface MonthSums {
   creditedFen: number
 }
 
-const S = ORDER_STATUS
-const CREDIT_OF = `CASE WHEN o.status IN (${S.received}, ${S.reviewed}) THEN ${CREDIT.credited} ELSE ${CREDIT.pending} END`
+// credited as the wallet credits it, the moment it can be withdrawn
+const CREDIT_OF = `CASE WHEN o.status IN (${REBATE_CREDITED_STATES.join(', ')}) THEN ${CREDIT.credited} ELSE ${CREDIT.pending} END`
 const PAID_AT = 'COALESCE(o.paid_at, o.created_at)'
 const EARNING = `${COUNTED} AND o.commission_fen > 0`
 

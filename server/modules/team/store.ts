@@ -4,7 +4,8 @@ import { ORDER_STATUS } from '../orders'
 // A member's team has two tiers: the direct friends, whose invitation is the member's
 // promotion id or invitation code, and the indirect friends, invited in the same way by a
 // direct friend. A friend's earnings are the rebates their orders carry while the order
-// stays paid: not while it is being refunded, nor once refunded (as the wallet counts them).
+// stays paid: not while it is being refunded, nor once refunded (the wallet credits them once
+// the order is received).
 
 export const TIER = { direct: 1, indirect: 2 } as const
 export type Tier = typeof TIER[keyof typeof TIER]

@@ -8,13 +8,14 @@ import { walletStore } from './store'
 
 export { payoutDesk, SETTLE_REFUSED } from './desk'
 export { maskCard, maskPhone } from './payout'
-export { walletReads, walletStore, WITHDRAWAL_STATE, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './store'
+export { REBATE_CREDITED_STATES, walletReads, walletStore, WITHDRAWAL_STATE, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './store'
 export type { WalletReads, WalletStore, WithdrawalRow } from './store'
 
-// The member's wallet: the balance (the rebates of the paid orders of the member and of the
-// member's team, and recharges, less withdrawals and payments from the wallet), the
-// withdrawals to the payout accounts, which the mall pays out or refuses later (the operator
-// command, in the demo), the records of both, and recharges paid at the demo cashier.
+// The member's wallet: the balance (the rebates of the received orders of the member and of
+// the member's team, recharges and exchanged points, less withdrawals and payments from the
+// wallet), the withdrawals to the payout accounts, which the mall pays out or refuses later
+// (the operator command, in the demo), the records of both, and recharges paid at the demo
+// cashier.
 
 export const module: ServerModule = {
   name: 'wallet',

@@ -118,6 +118,8 @@ export function moveRecord(m: MoveRow) {
       return entry('余额支付', m.title, 2)
     case 'refund':
       return entry('订单退款', m.title, 1)
+    case 'kept':
+      return entry('退款扣回', `${m.title}：订单所得${m.reason}积分已兑换，退款扣除`, 2)
   }
 }
 

@@ -174,6 +174,22 @@ function seedPayouts(db: Database): void {
   }
 }
 
+// A database seeded before rebates waited for receipt holds demo withdrawals taken out of the
+// rebates of orders not yet received, which the balance no longer counts: a recharge makes up
+// what they overdrew, so the demo member's balance is never below none. Nothing already
+// written changes.
+function coverDemoOverdraw(db: Database, rnd: Rnd): void {
+  const demo = demoOf(db)
+  if (!demo || !hasDemoOrders(db, demo))
+    return
+  const short = -walletReads(db).balanceFen(demo.id)
+  if (short <= 0)
+    return
+  const at = timeText(minuteNow())
+  db.prepare(`INSERT INTO recharges (user_id, order_no, provider, amount_fen, state, created_at, paid_at, closed_at) VALUES (?, ?, 'alipay', ?, 1, ?, ?, ?)`)
+    .run(demo.id, `RC${rnd.chars(30, '0123456789ABCDEF')}`, short, at, at, at)
+}
+
 export const seeds: SeedStep[] = [{
   name: '001-bank-list',
   run(db) {
@@ -189,4 +205,7 @@ export const seeds: SeedStep[] = [{
   // after the team, so the withdrawals come out of rebates the member has
   name: '003-demo-payouts',
   run: seedPayouts,
+}, {
+  name: '004-demo-overdraw-cover',
+  run: coverDemoOverdraw,
 }]

@@ -52,7 +52,7 @@ export interface RechargeRow {
   paid_at: string | null
 }
 
-export type MoveKind = 'rebate' | 'recharge' | 'exchange' | 'withdrawal' | 'returned' | 'payment' | 'refund'
+export type MoveKind = 'rebate' | 'recharge' | 'exchange' | 'withdrawal' | 'returned' | 'payment' | 'refund' | 'kept'
 
 /** one movement of the balance, as the records list reads it */
 export interface MoveRow {
@@ -70,6 +70,7 @@ export interface MoveRow {
   way: string
   account: string
   bank: string
+  /** a refused withdrawal's reason; for what a refund kept, the exchanged points it stood for */
   reason: string
 }
 
@@ -81,29 +82,46 @@ const WALLET = PAY_WAY.wallet
 const TEAM = `SELECT t.id, t.nick_name, t.phone FROM users m JOIN users t ON t.invitation IN (m.relation_id, m.invitation_code)
   WHERE m.id = @user AND t.id <> m.id AND t.invitation <> ''`
 
-// A rebate counts once its order is paid and for as long as it stays paid: not while it is
-// being refunded, nor once refunded. A payment from the wallet comes back with its refund.
+/**
+ * The states in which an order's rebate is credited: the buyer has received the goods (or used
+ * them, or reviewed them). Before that the order may still be refunded, so its rebate is only
+ * pending and cannot be withdrawn; a refund is asked for before shipment only, so a credited
+ * rebate is never taken back.
+ */
+export const REBATE_CREDITED_STATES = [S.received, S.reviewed] as const
+
+/** the orders whose rebate is in the balance (reads `o`) */
+const CREDITED = `o.pay_way <> 0 AND o.status IN (${REBATE_CREDITED_STATES.join(', ')})`
+
+// what refunds of wallet payments kept back for the order's points that had become money
+const KEPT = `FROM points_take_backs k JOIN orders o ON o.id = k.order_id
+  WHERE o.user_id = @user AND o.pay_way = ${WALLET} AND o.status = ${S.refunded} AND k.kept_fen > 0`
+
+// A rebate counts once its order is received. A payment from the wallet comes back with its
+// refund, less what the refund kept for the points the order earned.
 function balanceSql(): string {
   return `SELECT
     (SELECT COALESCE(SUM(o.commission_fen), 0) FROM orders o
-      WHERE o.pay_way <> 0 AND o.status NOT IN (${S.refunding}, ${S.refunded})
-        AND (o.user_id = @user OR o.user_id IN (SELECT id FROM (${TEAM}))))
+      WHERE ${CREDITED} AND (o.user_id = @user OR o.user_id IN (SELECT id FROM (${TEAM}))))
     + (SELECT COALESCE(SUM(amount_fen), 0) FROM recharges WHERE user_id = @user AND state = ${RECHARGE_STATE.paid})
     + (SELECT COALESCE(SUM(money_fen), 0) FROM points_exchanges WHERE user_id = @user)
     - (SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE user_id = @user AND state IN (${WITHDRAWAL_STATE.pending}, ${WITHDRAWAL_STATE.paid}))
-    - (SELECT COALESCE(SUM(pay_fen), 0) FROM orders WHERE user_id = @user AND pay_way = ${WALLET} AND status <> ${S.refunded})`
+    - (SELECT COALESCE(SUM(pay_fen), 0) FROM orders WHERE user_id = @user AND pay_way = ${WALLET} AND status <> ${S.refunded})
+    - (SELECT COALESCE(SUM(k.kept_fen), 0) ${KEPT})`
 }
 
 // Every movement of the balance, in and out: their sum is the balance.
 function movesSql(): string {
   const order = `o.id, COALESCE(o.paid_at, o.created_at) AS at`
+  // a rebate is credited when the goods are received
+  const credit = `o.id, COALESCE(o.received_at, o.paid_at, o.created_at) AS at`
   const none = `'' AS way, '' AS account, '' AS bank, '' AS reason`
-  const counted = `o.pay_way <> 0 AND o.status NOT IN (${S.refunding}, ${S.refunded}) AND o.commission_fen > 0`
+  const counted = `${CREDITED} AND o.commission_fen > 0`
   return `WITH team AS (${TEAM}), moves AS (
-    SELECT 'rebate' AS kind, ${order}, o.commission_fen AS fen, 1 AS state, o.title, '' AS nick, '' AS phone, ${none}
+    SELECT 'rebate' AS kind, ${credit}, o.commission_fen AS fen, 1 AS state, o.title, '' AS nick, '' AS phone, ${none}
       FROM orders o WHERE o.user_id = @user AND ${counted}
     UNION ALL
-    SELECT 'rebate', ${order}, o.commission_fen, 1, o.title, t.nick_name, COALESCE(t.phone, ''), ${none}
+    SELECT 'rebate', ${credit}, o.commission_fen, 1, o.title, t.nick_name, COALESCE(t.phone, ''), ${none}
       FROM team t JOIN orders o ON o.user_id = t.id WHERE ${counted}
     UNION ALL
     SELECT 'recharge', id, paid_at, amount_fen, 1, '', '', '', provider, '', '', ''
@@ -124,6 +142,8 @@ function movesSql(): string {
     UNION ALL
     SELECT 'refund', o.id, COALESCE(o.closed_at, o.created_at), o.pay_fen, 1, o.title, '', '', ${none}
       FROM orders o WHERE o.user_id = @user AND o.pay_way = ${WALLET} AND o.status = ${S.refunded}
+    UNION ALL
+    SELECT 'kept', o.id, k.created_at, k.kept_fen, 1, o.title, '', '', '', '', '', CAST(k.cashed AS TEXT) ${KEPT}
   )`
 }
 

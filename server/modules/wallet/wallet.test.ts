@@ -43,14 +43,14 @@ function newMember(invitation = ''): { id: number, relationId: string, code: str
 
 const GOODS = () => one<{ goods: number, sku: number }>('SELECT goods_id AS goods, id AS sku FROM goods_skus ORDER BY id LIMIT 1')
 
-/** an order of the user's as it stands after the checkout and its payment */
+/** an order of the user's, paid and, unless `status` says otherwise, received: its rebate is credited */
 function order(userId: number, o: { commission?: number, status?: number, payWay?: number, pay?: number }): number {
   const { goods, sku } = GOODS()
   n++
   return Number(db.prepare(`
     INSERT INTO orders (user_id, order_num, pay_num, order_type, status, pay_way, paid_at, goods_id, sku_id, title, number, price_fen, pay_fen, commission_fen, created_at, closed_at)
     VALUES (?, ?, ?, 1, ?, ?, '2025-02-01 00:00:00', ?, ?, '测试商品', 1, ?, ?, ?, '2025-02-01 00:00:00', '2025-02-03 00:00:00')
-  `).run(userId, `TVW${n}`, `WALLETTEST${String(n).padStart(14, '0')}`, o.status ?? 2, o.payWay ?? 4, goods, sku, o.pay ?? 1000, o.pay ?? 1000, o.commission ?? 0).lastInsertRowid)
+  `).run(userId, `TVW${n}`, `WALLETTEST${String(n).padStart(14, '0')}`, o.status ?? 4, o.payWay ?? 4, goods, sku, o.pay ?? 1000, o.pay ?? 1000, o.commission ?? 0).lastInsertRowid)
 }
 
 interface Reply { status: number, msg: string, data: any }
@@ -82,19 +82,22 @@ beforeEach(() => {
 })
 
 describe('the balance', () => {
-  it('adds up the rebates of the member\'s and the team\'s paid orders, recharges, and takes off withdrawals and wallet payments', async () => {
+  it('adds up the rebates of the member\'s and the team\'s received orders, recharges, and takes off withdrawals and wallet payments', async () => {
     const member = newMember()
     const byRelation = newMember(member.relationId)
     const byCode = newMember(member.code)
     const stranger = newMember('SOMEONE')
     order(member.id, { commission: 1000 })
     order(byRelation.id, { commission: 200, status: 4 })
-    order(byCode.id, { commission: 30, status: 9 })
+    order(byCode.id, { commission: 30, status: 10 })
     // none of these count: another team's order, an unpaid one, one being refunded, one refunded
     order(stranger.id, { commission: 5000 })
     order(member.id, { commission: 5000, payWay: 0, status: 1 })
     order(byRelation.id, { commission: 5000, status: 6 })
     order(member.id, { commission: 5000, status: 7 })
+    // nor, yet, the rebates of orders not received: awaiting shipment, shipped, a team forming, a refund refused
+    for (const status of [2, 3, 9, 8])
+      order(byCode.id, { commission: 5000, status })
     expect(await balance(member.id)).toBe('12.30')
     // the team's orders earn their buyers their own rebates too
     expect(await balance(byRelation.id)).toBe('2.00')
@@ -112,7 +115,7 @@ describe('the balance', () => {
     expect(await balance(member.id)).toBe('2.30')
   })
 
-  it('is the paid order\'s rebate once the cashier has been paid, and answers only its owner', async () => {
+  it('is the order\'s rebate once it is received, not yet when the cashier has been paid, and answers only its owner', async () => {
     const member = newMember()
     const goods = one<{ id: number, postage_fen: number }>('SELECT id, postage_fen FROM goods WHERE status = 1 AND is_jifen = 0 AND is_express = 1 AND commission_rate > 0 ORDER BY id LIMIT 1')
     const sku = one<{ id: number, member_price_fen: number }>('SELECT id, member_price_fen FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1', goods.id)
@@ -140,6 +143,8 @@ describe('the balance', () => {
     await app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${saved.data.payNum}&action=pay` })
     const rebate = value('SELECT commission_fen FROM orders WHERE id = ?', saved.data.id)
     expect(rebate).toBeGreaterThan(0)
+    expect(await balance(member.id)).toBe('0.00')
+    db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(saved.data.id)
     expect(await balance(member.id)).toBe(yuanText(rebate))
     expect(await call('GET', `/cash/money/${member.id}`, { as: newMember().id })).toMatchObject({ status: -102 })
   })
