@@ -5,6 +5,7 @@ import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, publicOriginOf } from './app'
 import { ok } from './lib/api'
+import { BODY_DEPTH_MAX } from './lib/body'
 import { readId } from './lib/fields'
 import { modules } from './modules/index'
 
@@ -58,6 +59,24 @@ describe('api errors', () => {
     ['text/plain', 'userId=7', { status: 1, msg: '参数错误' }],
   ])('a %s body %j answers %j', async (type, payload, expected) => {
     const res = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject(expected)
+  })
+
+  // the user id beside a list nested `depth` levels: the body nests one level more
+  const beside = (depth: number) => `{"userId":7,"x":${'['.repeat(depth)}1${']'.repeat(depth)}}`
+  const read = { status: 0, data: 7 }
+  const refused = { status: 1, msg: '参数错误', data: null }
+  it.each([
+    ['nested as deep as the server reads is read', beside(BODY_DEPTH_MAX - 1), read],
+    ['nested one level deeper is refused', beside(BODY_DEPTH_MAX), refused],
+    ['nested 10,000 deep is refused', beside(10_000), refused],
+    ['nested 10,000 deep in records is refused', `{"userId":7,"x":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`, refused],
+    ['with brackets inside a text is read', `{"userId":7,"x":"${'['.repeat(100)}"}`, read],
+    ['with brackets after an escaped quote is read', `{"userId":7,"x":"\\"${'{'.repeat(100)}"}`, read],
+    ['nested too deep after an escaped backslash is refused', `{"x":"\\\\","userId":7,"y":${'['.repeat(100)}${']'.repeat(100)}}`, refused],
+  ])('a JSON body %s', async (_name, payload, expected) => {
+    const res = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': 'application/json' }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject(expected)
   })

@@ -11,6 +11,7 @@ import Fastify from 'fastify'
 import { installModules, openDatabase } from './db'
 import { hasFaults, installFaults } from './faults'
 import { API_PREFIX, ApiError, fail, isApiPath, Msg } from './lib/api'
+import { BODY_DEPTH_MAX, nestsDeeperThan } from './lib/body'
 import { SOCKET_FRAME_MAX } from './modules/chat'
 import { modules as allModules } from './modules/index'
 import { createSessions } from './modules/users'
@@ -169,13 +170,16 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   // a frame larger than this closes its socket (1009) before it is buffered whole
   await app.register(websocket, { options: { maxPayload: SOCKET_FRAME_MAX } })
 
-  // The app posts empty JSON bodies when all its values are in the query string.
+  // The app posts empty JSON bodies when all its values are in the query string. A body nested
+  // too deep is refused as broken JSON is, with the status of a client's error.
   const jsonParser = app.getDefaultJsonParser('remove', 'remove')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body)
     if (text.trim() === '')
       return done(null, {})
+    if (nestsDeeperThan(text, BODY_DEPTH_MAX))
+      return done(Object.assign(new Error(`a JSON body nested deeper than ${BODY_DEPTH_MAX}`), { statusCode: 400 }), undefined)
     jsonParser(req, text, done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

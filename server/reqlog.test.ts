@@ -18,6 +18,13 @@ describe('redactUrl', () => {
     ['/api/message/add?msg=hello&content=hi&uuid=u', '/api/message/add?msg=***&content=***&uuid=***'],
     ['/api/x?%74oken=abc&flag&=v', '/api/x?%74oken=***&flag&=v'],
     ['/api/x?%E0%A4%A=1', '/api/x?%E0%A4%A=1'],
+    // the cashier's keys: an order's payment number and a recharge's number
+    ['/api/sfPay/payAliPay?payNum=K7Q2M9X4B8N1C5V3Z6L0P2R4&userId=7&payMoney=919.00', '/api/sfPay/payAliPay?payNum=***&userId=7&payMoney=919.00'],
+    ['/api/orders/checkPayStatus?payNum=K7Q2M9X4B8N1C5V3Z6L0P2R4&userId=7', '/api/orders/checkPayStatus?payNum=***&userId=7'],
+    ['/api/pay/cashier?PAYNUM=K7Q2M9X4B8N1C5V3Z6L0P2R4', '/api/pay/cashier?PAYNUM=***'],
+    ['/api/pay/recharge?orderNo=RC0123456789ABCDEF0123456789ABCD', '/api/pay/recharge?orderNo=***'],
+    ['/api/pay/recharge/status?%6FrderNo=RC0123456789ABCDEF0123456789ABCD', '/api/pay/recharge/status?%6FrderNo=***'],
+    ['/api/orders/find?id=5&orderNum=2026010512000001&ordersId=5', '/api/orders/find?id=5&orderNum=2026010512000001&ordersId=5'],
     ['/api/user/sendMsg/13900139000/register', '/api/user/sendMsg/***/register'],
     ['/api/user/13900139000?x=13900139000', '/api/user/***?x=13900139000'],
     ['/api/user/8', '/api/user/8'],

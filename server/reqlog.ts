@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { API_PREFIX, isApiPath } from './lib/api'
 
 // Query values that are secrets or personal data never reach the log, nor phone numbers that
-// sit in a path (the SMS code request); headers and bodies are not logged at all.
+// sit in a path (the SMS code request); headers and bodies are not logged at all. The cashier's
+// keys are secrets too: an order's `payNum` or a recharge's `orderNo` is all the cashier asks
+// for to show the payment and take it.
 const PHONE_SEGMENT = /(?<=\/)\d{11}(?=\/|\?|$)/g
-const SECRET_KEY = /token|uuid|pwd|passw|secret|code|msg|content|phone|mobile|openid|bank|card|zhifubao/i
+const SECRET_KEY = /token|uuid|pwd|passw|secret|code|msg|content|phone|mobile|openid|bank|card|zhifubao|paynum|orderno/i
 
 function decodeKey(raw: string): string {
   try {

@@ -9,6 +9,8 @@ import { canonicalJson, idempotency, idempotencyMigration, KEY_MISMATCH, REPLY_K
 // A route that acts by writing a row, the way an order is saved: what it did is counted in the
 // database, so a replay that acted again shows.
 
+const DEEP = 10_000
+
 let db: Db
 let app: FastifyInstance
 let clock: number
@@ -125,6 +127,17 @@ describe('idempotent money actions', () => {
     expect(acts()).toBe(0)
   })
 
+  it.each([
+    ['an array', `{"what":"a","x":${'['.repeat(DEEP)}1${']'.repeat(DEEP)}}`],
+    ['an object', `{"what":"a","x":${'{"a":'.repeat(DEEP)}1${'}'.repeat(DEEP)}}`],
+  ])('acts once for a body with %s nested 10,000 deep and gives its reply again', async (_name, body) => {
+    const send = async () => (await app.inject({ method: 'POST', url: '/save', payload: body, headers: { 'content-type': 'application/json', 'user': '1', 'idempotency-key': 'deep' } })).json()
+    const first = await send()
+    expect(first).toMatchObject({ status: 0 })
+    expect(await send()).toEqual(first)
+    expect(acts()).toBe(1)
+  })
+
   it('takes a key of 100 letters, digits, _ and -', async () => {
     expect(await post('/save', { what: 'a' }, `A_b-9${'x'.repeat(95)}`)).toMatchObject({ status: 0 })
   })
@@ -133,5 +146,18 @@ describe('idempotent money actions', () => {
 describe('canonicalJson', () => {
   it('sorts object keys at every depth, keeps array order and leaves undefined out', () => {
     expect(canonicalJson({ b: [2, 1], a: { d: undefined, c: null } })).toBe('{"a":{"c":null},"b":[2,1]}')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['nothing', undefined, 'null'],
+    ['a text with quotes', 'a"\\中', '"a\\"\\\\中"'],
+    ['empty records and lists', { b: [], a: {} }, '{"a":{},"b":[]}'],
+    ['undefined in a list as null', [undefined, 1, null], '[null,1,null]'],
+    ['keys in code-unit order', { b: 1, B: 2, 10: 3, 9: 4, é: 5 }, '{"10":3,"9":4,"B":2,"b":1,"é":5}'],
+    ['lists in records in lists', [{ z: [{ y: 1, x: [2, { w: 3, v: 4 }] }] }, 5], '[{"z":[{"x":[2,{"v":4,"w":3}],"y":1}]},5]'],
+    ['an array 10,000 deep', JSON.parse(`${'['.repeat(DEEP)}1${']'.repeat(DEEP)}`), `${'['.repeat(DEEP)}1${']'.repeat(DEEP)}`],
+    ['an object 10,000 deep', JSON.parse(`${'{"b":2,"a":'.repeat(DEEP)}1${'}'.repeat(DEEP)}`), `${'{"a":'.repeat(DEEP)}1${',"b":2}'.repeat(DEEP)}`],
+  ])('writes %s', (_name, value, text) => {
+    expect(canonicalJson(value)).toBe(text)
   })
 })

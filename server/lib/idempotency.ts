@@ -37,17 +37,54 @@ export const idempotencyMigration: Migration = {
   `,
 }
 
-/** JSON with every object's keys in order, so one intent hashes the same however it was written */
+// a piece of text ready to be written, told apart from the values still to be written
+class Piece {
+  constructor(readonly text: string) {}
+}
+const COMMA = new Piece(',')
+const ARRAY_END = new Piece(']')
+const OBJECT_END = new Piece('}')
+
+/**
+ * JSON with every object's keys in order, so one intent hashes the same however it was written.
+ * It walks the value with a list of its own instead of the stack, so a body of any depth is
+ * written, never a stack overflow. The text of a value must stay as it is: a key recorded
+ * earlier is matched by the hash of it.
+ */
 export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value))
-    return `[${value.map(v => canonicalJson(v ?? null)).join(',')}]`
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`
+  let out = ''
+  // what is left to write, the next on top
+  const todo: unknown[] = [value]
+  while (todo.length > 0) {
+    const next = todo.pop()
+    if (next instanceof Piece) {
+      out += next.text
+    }
+    else if (Array.isArray(next)) {
+      out += '['
+      todo.push(ARRAY_END)
+      for (let i = next.length - 1; i >= 0; i--) {
+        todo.push(next[i] ?? null)
+        if (i > 0)
+          todo.push(COMMA)
+      }
+    }
+    else if (next !== null && typeof next === 'object') {
+      const entries = Object.entries(next as Record<string, unknown>)
+        .filter(([, v]) => v !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      out += '{'
+      todo.push(OBJECT_END)
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, v] = entries[i]!
+        todo.push(v, new Piece(`${i > 0 ? ',' : ''}${JSON.stringify(k)}:`))
+      }
+    }
+    else {
+      out += JSON.stringify(next ?? null)
+    }
   }
-  return JSON.stringify(value ?? null)
+  return out
 }
 
 /** The key of the request; null without the header, a refusal for any other value. */
