@@ -70,6 +70,16 @@ function slidingLimit(events: LimitEvents, opts: { kind: string, limit: number, 
 
 export type SlidingLimit = ReturnType<typeof slidingLimit>
 
+/**
+ * The same counts for another module's limits, over the same table: each limit made counts in
+ * its own `kind`. As here, a check and the count that follows it hold across processes only
+ * inside one immediate transaction of the caller's.
+ */
+export function sharedLimits(db: Database, now: () => number) {
+  const events = limitEvents(db)
+  return (opts: { kind: string, limit: number, windowMs: number }): SlidingLimit => slidingLimit(events, { ...opts, now })
+}
+
 /** A wait as the refusals say it, rounded up: "12 分钟". */
 export function waitText(ms: number): string {
   if (ms <= MINUTE_MS)
@@ -94,12 +104,16 @@ export const WRONG_PASSWORDS_PER_CLIENT = 30
 /**
  * Password sign-in: a number that took five wrong passwords, or a client that sent thirty,
  * is refused, the right password too, until the oldest of them is fifteen minutes old.
+ *
+ * Anyone who knows a number can send it five wrong passwords, so the lock must not keep its
+ * member out: it holds for passwords only, a right SMS code still signs the number in, and the
+ * refusal says so. The app offers the code sign-in on a refusal that names it.
  */
 export function signInLimits(db: Database, now: () => number) {
   const events = limitEvents(db)
   const byNumber = slidingLimit(events, { kind: 'sign-in/number', limit: WRONG_PASSWORDS_PER_NUMBER, windowMs: SIGN_IN_WINDOW_MS, now })
   const byClient = slidingLimit(events, { kind: 'sign-in/client', limit: WRONG_PASSWORDS_PER_CLIENT, windowMs: SIGN_IN_WINDOW_MS, now })
-  const locked = (wait: string) => `密码错误次数过多，请 ${wait}后再试`
+  const locked = (wait: string) => `密码错误次数过多，请 ${wait}后再试，或使用验证码登录`
   const admit = db.transaction((phone: string, client: string): LimitMark => {
     refuseWhile(byNumber, phone, locked)
     refuseWhile(byClient, client, locked)

@@ -5,6 +5,7 @@ import type { ServerOptions } from '../../app'
 import type { Db } from '../../db'
 import type { Sessions } from '../users'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
@@ -111,4 +112,24 @@ export async function call<T = unknown>(base: string, method: 'GET' | 'POST', pa
     headers['content-type'] = 'application/json'
   const res = await fetch(`${base}/api${path}`, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
   return await res.json() as { status: number, msg: string, data: T }
+}
+
+/** the desk's sign-in sent from `from`, one of the loopback's addresses (127.0.0.0/8) */
+export function deskSignInFrom(base: string, from: string, password: string): Promise<{ status: number, msg: string }> {
+  const body = JSON.stringify({ password })
+  return new Promise((done, reject) => {
+    const req = request(`${base}/api/desk/signIn`, {
+      method: 'POST',
+      localAddress: from,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => {
+        text += chunk.toString()
+      })
+      res.on('end', () => done(JSON.parse(text) as { status: number, msg: string }))
+    })
+    req.once('error', reject)
+    req.end(body)
+  })
 }

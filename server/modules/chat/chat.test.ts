@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { installModules, openDatabase } from '../../db'
 import { modules } from '../index'
 import { call, DESK_TEST_PASSWORD, deskCookie, deskSocket, Peer as Socket, startChatServer, userSocket, wsBase } from './chat.fixtures'
-import { CONTENT_MAX, RATE_MAX, SOCKET_FRAME_MAX, TOO_FAST } from './socket'
+import { SOCKET_STALE_MS } from './counts'
+import { CONTENT_MAX, RATE_MAX, SOCKET_FRAME_MAX, TOO_FAST, USER_SOCKETS_MAX } from './socket'
 
 // The server's log, kept for the last test: no token, cookie or password may be in it.
 const logged: string[] = []
@@ -171,14 +172,42 @@ describe('the limits of a socket', () => {
     expect((await peer.closed).code).toBe(1009)
   })
 
+  // a member of its own: the rate counts every frame of the member's, from any socket
   it(`takes ${RATE_MAX} frames in 10 s and answers the rest with an error, storing nothing of them`, async () => {
-    const peer = await mine()
-    const before = storedIn(mallChat)
+    const token = s.sessions.issue(4)
+    const chatId = (await save(4, token)).data!.chatId
+    const peer = await connected(userSocket(s.base, 4, token))
+    const before = storedIn(chatId)
     for (let i = 0; i < RATE_MAX + 3; i++)
-      peer.send(text(mallChat, `第 ${i} 条`))
+      peer.send({ ...text(chatId, `第 ${i} 条`), userId: '4' })
     await peer.frame(() => peer.frames.filter(isError).length === 3)
     expect(peer.frames.filter(isError)).toEqual(Array.from({ length: 3 }, () => ({ event: 'error', msg: TOO_FAST })))
-    expect(storedIn(mallChat)).toBe(before + RATE_MAX)
+    expect(storedIn(chatId)).toBe(before + RATE_MAX)
+  })
+})
+
+describe('the sockets a stopped process leaves counted', () => {
+  it(`stop counting once nothing has refreshed them for ${SOCKET_STALE_MS / 1000} s`, async () => {
+    let clock = Date.UTC(2026, 3, 1, 9, 0, 0)
+    const timed = await startChatServer({ now: () => clock })
+    try {
+      // as a process killed while it held a member's sockets leaves them
+      const add = timed.db.prepare('INSERT INTO chat_sockets (user_id, seen_at) VALUES (7, ?)')
+      for (let i = 0; i < USER_SOCKETS_MAX; i++)
+        add.run(clock)
+      const token = timed.sessions.issue(7)
+      const refused = userSocket(timed.base, 7, token)
+      open.push(refused)
+      expect((await refused.closed).code).toBe(1013)
+      clock += SOCKET_STALE_MS
+      const admitted = await connected(userSocket(timed.base, 7, token))
+      admitted.send('hello')
+      // answered, not closed
+      expect(await Promise.race([admitted.closed.then(closed => closed.code), admitted.frame().then(frame => frame.msg)])).toBe('消息格式错误')
+    }
+    finally {
+      await timed.close()
+    }
   })
 })
 
@@ -203,7 +232,7 @@ describe('the chats of a database made before conversations', () => {
       add.run(2, 1, null, 1, 0, '谢谢', '2024-05-01 10:01:00')
       add.run(2, 2, 3, 0, 1, '已发货', '2024-05-02 09:00:00')
       add.run(2, 2, 3, 0, 0, '请查收', '2024-05-02 09:05:00')
-      expect(installModules(db, modules)).toEqual({ applied: ['chat/002-conversations', 'chat/003-desk'], seeded: ['chat/001-demo-member-chats'] })
+      expect(installModules(db, modules)).toEqual({ applied: ['chat/002-conversations', 'chat/003-desk', 'chat/004-shared-counts'], seeded: ['chat/001-demo-member-chats'] })
       const rows = db.prepare(`
         SELECT c.user_id AS user, c.store_id AS side, e.send_type AS by, e.type, e.content, e.is_read AS read, e.created_at AS at
         FROM chat_entries e JOIN chat_conversations c ON c.id = e.conversation_id WHERE c.user_id = 2 ORDER BY e.id
@@ -245,7 +274,7 @@ describe('the desk', () => {
     expect(rows.data).toEqual(expect.arrayContaining([expect.objectContaining({ userName: '苏晚晴', storeName: '官方自营' })]))
   })
 
-  it('refuses an address after 10 wrong passwords in 10 minutes, the right one too, until they are old', async () => {
+  it('refuses every address after 10 wrong passwords in 10 minutes, the right one too, until they are old', async () => {
     let clock = Date.UTC(2026, 3, 1, 9, 0, 0)
     const timed = await startChatServer({ now: () => clock })
     try {

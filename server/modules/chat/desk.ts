@@ -8,6 +8,7 @@ import process from 'node:process'
 import { ApiError, ok, Status } from '../../lib/api'
 import { readField, readId } from '../../lib/fields'
 import { MINUTE_MS } from '../../lib/time'
+import { sharedLimits } from '../accounts'
 import { NO_CONVERSATION } from './routes'
 
 // The service desk: the demo's operator answers the shoppers as the mall or as a store. It
@@ -15,6 +16,7 @@ import { NO_CONVERSATION } from './routes'
 
 export const DESK_COOKIE = 'tavrelo_desk'
 export const DESK_SESSION_MS = 12 * 60 * MINUTE_MS
+/** wrong passwords the desk takes in the window, from every address together */
 export const DESK_FAILURES_MAX = 10
 export const DESK_FAILURE_WINDOW_MS = 10 * MINUTE_MS
 export const DESK_PASSWORD_FILE = 'desk-password'
@@ -79,27 +81,30 @@ export function deskSessions(db: Database, now: () => number) {
   const live = db.prepare<[string, number], { n: number }>('SELECT 1 AS n FROM desk_sessions WHERE token_hash = ? AND expires_at > ?')
   const remove = db.prepare<[string]>('DELETE FROM desk_sessions WHERE token_hash = ?')
   const expired = db.prepare<[number]>('DELETE FROM desk_sessions WHERE expires_at <= ?')
-  const failures = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM desk_failures WHERE address = ? AND at > ?')
-  const fail = db.prepare<[string, number]>('INSERT INTO desk_failures (address, at) VALUES (?, ?)')
-  const forget = db.prepare<[number]>('DELETE FROM desk_failures WHERE at <= ?')
   const hash = (token: string) => sha256(token).toString('hex')
+  // The desk is one account, and its tries are counted as the account's: counted by address,
+  // a guesser with many addresses would have ten tries from each. They are counted in the
+  // database, which every process shares, and checked and counted in one immediate
+  // transaction, so tries sent to several processes at once cannot all take the last place.
+  const wrongPasswords = sharedLimits(db, now)({ kind: 'desk/wrong-password', limit: DESK_FAILURES_MAX, windowMs: DESK_FAILURE_WINDOW_MS })
+  const DESK = 'desk'
+  const signIn = db.transaction((given: string, expected: string): { token: string } | { refused: string } => {
+    if (wrongPasswords.wait(DESK) > 0)
+      return { refused: TOO_MANY_TRIES }
+    if (!samePassword(given, expected)) {
+      wrongPasswords.hit(DESK)
+      return { refused: WRONG_PASSWORD }
+    }
+    const at = now()
+    expired.run(at)
+    const token = randomBytes(32).toString('hex')
+    insert.run(hash(token), at, at + DESK_SESSION_MS)
+    return { token }
+  })
 
   return {
     /** checks the password; a live session's cookie value, or the refusal's text */
-    signIn(address: string, given: string, expected: string): { token: string } | { refused: string } {
-      const at = now()
-      if ((failures.get(address, at - DESK_FAILURE_WINDOW_MS)?.n ?? 0) >= DESK_FAILURES_MAX)
-        return { refused: TOO_MANY_TRIES }
-      if (!samePassword(given, expected)) {
-        forget.run(at - DESK_FAILURE_WINDOW_MS)
-        fail.run(address, at)
-        return { refused: WRONG_PASSWORD }
-      }
-      expired.run(at)
-      const token = randomBytes(32).toString('hex')
-      insert.run(hash(token), at, at + DESK_SESSION_MS)
-      return { token }
-    },
+    signIn: (given: string, expected: string): { token: string } | { refused: string } => signIn.immediate(given, expected),
     signOut(token: string | null): void {
       if (token)
         remove.run(hash(token))
@@ -122,7 +127,7 @@ export function deskRoutes(app: FastifyInstance, chat: ChatStore, sessions: Desk
     const given = readField(req.body, 'password')
     if (given.length > 200)
       throw new ApiError(WRONG_PASSWORD)
-    const result = sessions.signIn(req.ip, given, password)
+    const result = sessions.signIn(given, password)
     if ('refused' in result)
       throw new ApiError(result.refused)
     reply.header('set-cookie', `${DESK_COOKIE}=${result.token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${DESK_SESSION_MS / 1000}`)

@@ -4,6 +4,7 @@ import type { ChatHub } from './socket'
 import type { ChatStore } from './store'
 import { readFileSync } from 'node:fs'
 import process from 'node:process'
+import { chatCounts } from './counts'
 import { deskPassword, deskRoutes, deskSessions, deskTokenOf } from './desk'
 import { routes } from './routes'
 import { migrations } from './schema'
@@ -11,6 +12,7 @@ import { seeds } from './seed'
 import { CLOSE_UNAUTHORIZED, createChatHub } from './socket'
 import { chatStore } from './store'
 
+export { deskSessions, deskTokenOf } from './desk'
 export { SOCKET_FRAME_MAX } from './socket'
 
 // The customer-service chats: conversations between a user and the mall or a store, their
@@ -46,7 +48,7 @@ function chatOf(ctx: ModuleContext): Chat {
     const store = chatStore(ctx.db)
     chat = {
       store,
-      hub: createChatHub(store, ctx.now),
+      hub: createChatHub(store, chatCounts(ctx.db, ctx.now), ctx.now),
       desk: deskSessions(ctx.db, ctx.now),
       password: deskPassword(ctx.dataDir, process.env.TAVRELO_DESK_PASSWORD, line => process.stdout.write(`${line}\n`)),
     }

@@ -81,4 +81,21 @@ export const migrations: Migration[] = [
       CREATE INDEX desk_failures_address ON desk_failures(address, at);
     `,
   },
+  {
+    // Counts every server process must share: the desk's wrong passwords move to the limits'
+    // events table, and each member's open sockets get a row, refreshed while the socket is
+    // open, so that a process that stopped without closing its sockets leaves rows that go
+    // stale. AUTOINCREMENT: a row's id is never handed out again, so a late close cannot
+    // remove a newer socket's row.
+    name: '004-shared-counts',
+    up: `
+      DROP TABLE desk_failures;
+      CREATE TABLE chat_sockets (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX chat_sockets_user ON chat_sockets(user_id, seen_at);
+    `,
+  },
 ]

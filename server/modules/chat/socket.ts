@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws'
+import type { ChatCounts } from './counts'
 import type { ChatStore, Conversation, EntryNotice, EntryType } from './store'
 import { Msg } from '../../lib/api'
 import { hasUnsupportedChar } from '../../lib/fields'
@@ -13,6 +14,7 @@ import { MINUTE_MS, timeText } from '../../lib/time'
 export const SOCKET_FRAME_MAX = 16 * 1024
 export const CONTENT_MAX = 2000
 export const RATE_WINDOW_MS = 10_000
+/** frames a member may send in the window, over all their sockets */
 export const RATE_MAX = 20
 // the desk answers every conversation of the mall from one page
 export const DESK_RATE_MAX = 1000
@@ -21,7 +23,7 @@ export const PING_EVERY_MS = 30_000
 export const MISSED_PONGS_MAX = 2
 export const IDLE_MS = 10 * MINUTE_MS
 export const SEND_BUFFER_MAX = 1024 * 1024
-/** sockets one user may hold open in one process (a few tabs and devices) */
+/** sockets one user may hold open, in all the processes together (a few tabs and devices) */
 export const USER_SOCKETS_MAX = 10
 export const POLL_MS = 50
 const POLL_BATCH = 1000
@@ -36,7 +38,8 @@ interface Connection {
   socket: WebSocket
   /** null for the desk */
   userId: number | null
-  sent: number[]
+  /** its row among the counted sockets; null for the desk, which has no cap */
+  row: number | null
   lastFrameAt: number
   missedPongs: number
 }
@@ -88,7 +91,7 @@ function readContent(frame: Record<string, unknown>, types: readonly EntryType[]
 
 const digits = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null)
 
-export function createChatHub(chat: ChatStore, now: () => number) {
+export function createChatHub(chat: ChatStore, counts: ChatCounts, now: () => number) {
   const users = new Map<number, Set<Connection>>()
   const desks = new Set<Connection>()
   let open = 0
@@ -135,7 +138,14 @@ export function createChatHub(chat: ChatStore, now: () => number) {
   /** pings every socket, and closes the dead and the idle */
   function sweep(): void {
     const at = now()
-    for (const conn of [...desks, ...[...users.values()].flatMap(set => [...set])]) {
+    const all = [...desks, ...[...users.values()].flatMap(set => [...set])]
+    try {
+      counts.refresh(all.flatMap(conn => (conn.row === null ? [] : [conn.row])))
+    }
+    catch {
+      // a busy database: the rows stay counted for rounds to come, and the next one refreshes them
+    }
+    for (const conn of all) {
       if (conn.missedPongs >= MISSED_PONGS_MAX) {
         conn.socket.terminate()
       }
@@ -150,11 +160,21 @@ export function createChatHub(chat: ChatStore, now: () => number) {
   }
 
   function attach(socket: WebSocket, userId: number | null, onFrame: (conn: Connection, frame: Record<string, unknown>) => void): void {
-    if (userId !== null && (users.get(userId)?.size ?? 0) >= USER_SOCKETS_MAX) {
-      socket.close(1013, 'too many sockets')
-      return
+    let row: number | null = null
+    if (userId !== null) {
+      try {
+        row = counts.openSocket(userId)
+      }
+      catch {
+        socket.close(1011, 'busy')
+        return
+      }
+      if (row === null) {
+        socket.close(1013, 'too many sockets')
+        return
+      }
     }
-    const conn: Connection = { socket, userId, sent: [], lastFrameAt: now(), missedPongs: 0 }
+    const conn: Connection = { socket, userId, row, lastFrameAt: now(), missedPongs: 0 }
     if (open === 0) {
       // what was stored while this process held no socket is nobody's news here
       lastSeen = chat.lastEntryId()
@@ -172,23 +192,18 @@ export function createChatHub(chat: ChatStore, now: () => number) {
       set.add(conn)
       users.set(userId, set)
     }
-    const rateMax = userId === null ? DESK_RATE_MAX : RATE_MAX
 
     socket.on('pong', () => {
       conn.missedPongs = 0
     })
     socket.on('message', (data, isBinary) => {
-      const at = now()
-      conn.lastFrameAt = at
+      conn.lastFrameAt = now()
       conn.missedPongs = 0
-      while (conn.sent.length > 0 && at - conn.sent[0]! >= RATE_WINDOW_MS)
-        conn.sent.shift()
-      if (conn.sent.length >= rateMax) {
-        send(conn, { event: 'error', msg: TOO_FAST })
-        return
-      }
-      conn.sent.push(at)
       try {
+        if (!counts.admitFrame(userId)) {
+          send(conn, { event: 'error', msg: TOO_FAST })
+          return
+        }
         onFrame(conn, parseFrame(data, isBinary))
       }
       catch (error) {
@@ -203,6 +218,13 @@ export function createChatHub(chat: ChatStore, now: () => number) {
         desks.delete(conn)
       }
       else {
+        try {
+          if (row !== null)
+            counts.closeSocket(row)
+        }
+        catch {
+          // left behind, the row goes stale: nothing refreshes it once the socket is gone
+        }
         const set = users.get(userId)
         set?.delete(conn)
         if (set?.size === 0)
