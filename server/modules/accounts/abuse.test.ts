@@ -44,6 +44,7 @@ afterEach(async () => {
 })
 
 let numbers = 0
+const MEMBER_CLIENT = '10.8.1.1'
 const freshPhone = () => `136${String(++numbers).padStart(8, '0')}`
 
 async function login(app: FastifyInstance, phone: string, pwd: string, client = '10.1.0.1') {
@@ -55,8 +56,15 @@ async function ask(app: FastifyInstance, phone: string, client: string, purpose 
   return res.json() as { status: number, msg: string }
 }
 
+async function codeSignIn(app: FastifyInstance, phone: string, code: string, client: string) {
+  const payload = { pwd: '', phone, msg: code, platform: 'app', invitation: '', openid: '' }
+  const res = await app.inject({ method: 'POST', url: '/api/user/bindOpenid', payload, remoteAddress: client })
+  return res.json() as { status: number, msg: string, data: { uuid?: string } | null }
+}
+
 const WRONG = { status: 1, msg: '手机号或密码错误' }
-const locked = (minutes: number) => ({ status: 1, msg: `密码错误次数过多，请 ${minutes} 分钟后再试` })
+const lockedText = (wait: string) => `密码错误次数过多，请 ${wait}后再试，或使用验证码登录`
+const locked = (minutes: number) => ({ status: 1, msg: lockedText(`${minutes} 分钟`) })
 
 describe('password sign-in', () => {
   it('after five wrong passwords in fifteen minutes refuses every try, the right one too, until the window is over', async () => {
@@ -71,9 +79,32 @@ describe('password sign-in', () => {
     // another client does not get round it
     expect(await login(app, DEMO_MEMBER.phone, DEMO_MEMBER.password, '10.9.9.9')).toMatchObject(locked(10))
     clock = start + 15 * MINUTE - 1
-    expect(await login(app, DEMO_MEMBER.phone, DEMO_MEMBER.password)).toMatchObject({ status: 1, msg: '密码错误次数过多，请 1 秒后再试' })
+    expect(await login(app, DEMO_MEMBER.phone, DEMO_MEMBER.password)).toMatchObject({ status: 1, msg: lockedText('1 秒') })
     later(1)
     expect(await login(app, DEMO_MEMBER.phone, DEMO_MEMBER.password)).toMatchObject({ status: 0, msg: '登录成功' })
+  })
+
+  // The lock is for passwords only: whoever sent the wrong ones, the member's own SMS code
+  // still signs the number in, and the password stays locked for the rest of the window.
+  it.each([
+    ['five wrong passwords for the number, from anywhere', async (app: FastifyInstance) => {
+      for (let i = 0; i < 5; i++)
+        await login(app, DEMO_MEMBER.phone, 'wrong-pass', `10.8.0.${i}`)
+    }],
+    ['thirty wrong passwords from the member\'s client', async (app: FastifyInstance) => {
+      for (let i = 0; i < 30; i++)
+        await login(app, freshPhone(), 'guess-123', MEMBER_CLIENT)
+    }],
+  ])('locked by %s, the member signs in with a right SMS code', async (_name, lock) => {
+    const { app } = await server()
+    await lock(app)
+    expect(await login(app, DEMO_MEMBER.phone, DEMO_MEMBER.password, MEMBER_CLIENT)).toMatchObject(locked(15))
+    expect(await ask(app, DEMO_MEMBER.phone, MEMBER_CLIENT)).toMatchObject({ status: 0 })
+    expect(await codeSignIn(app, DEMO_MEMBER.phone, '000000', MEMBER_CLIENT)).toMatchObject({ status: 1, msg: '验证码错误，还可尝试4次' })
+    const signedIn = await codeSignIn(app, DEMO_MEMBER.phone, CODE, MEMBER_CLIENT)
+    expect(signedIn).toMatchObject({ status: 0, msg: '登录成功' })
+    expect(signedIn.data?.uuid).toMatch(/^[0-9a-f]{64}$/)
+    expect(await login(app, DEMO_MEMBER.phone, DEMO_MEMBER.password, MEMBER_CLIENT)).toMatchObject(locked(15))
   })
 
   it('checks five of eight guesses sent at once and refuses the rest', async () => {

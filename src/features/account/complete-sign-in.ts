@@ -59,23 +59,23 @@ export async function finishSignIn(
 }
 
 /**
- * The password sign-in both password pages share: the loading notice, the call, and a refusal
- * shown as a toast once the notice is down. Resolves true when the user is signed in.
+ * The password sign-in both password pages share: the loading notice and the call. Resolves
+ * with the server's refusal once the notice is down, for the page to show as it shows them, or
+ * null when the call went through (the completion step says how it ended).
  */
 export async function passwordSignIn(
   ctx: PageContext,
   form: SignInForm,
   phoneKey: typeof KEY.mobile | typeof KEY.phoneData,
-): Promise<boolean> {
+): Promise<string | null> {
   const { api, queue } = ctx
   queue.showLoading('正在登录中...')
   const reply = await api.user.login(form)
   if (!reply.ok) {
     queue.hideLoading()
-    queue.showToast(reply.msg)
-    return false
+    return reply.msg
   }
-  const done = await finishSignIn(ctx, reply, { phoneKey, phone: form.phone, after: 'home' })
+  await finishSignIn(ctx, reply, { phoneKey, phone: form.phone, after: 'home' })
   queue.hideLoading()
-  return done
+  return null
 }

@@ -29,7 +29,9 @@ export function createPage(ctx: PageContext) {
       queue.showToast(failure)
       return
     }
-    await signIn(openid)
+    const refusal = await signIn(openid)
+    if (typeof refusal === 'string')
+      queue.showToast(refusal)
   }
 
   return {

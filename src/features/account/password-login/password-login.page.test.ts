@@ -90,3 +90,24 @@ describe('after a password sign-in', () => {
     expect([t.stored('token'), t.stored('userId'), t.stored('openid')]).toEqual([undefined, undefined, 'wx-1'])
   })
 })
+
+describe('a number locked for passwords', () => {
+  const LOCKED = '密码错误次数过多，请 15 分钟后再试，或使用验证码登录'
+
+  it.each([
+    [true, 'pages/account/phoneLogin'],
+    [false, 'pages/account/accountLogin'],
+  ])('the refusal is a dialog offering the code sign-in; answered %s, the page on top is %s', async (answer, top) => {
+    const t = startAccountApp()
+    t.notice.autoAnswer = answer
+    t.server.reply('POST /user/login', fail(LOCKED))
+    const page = await t.open<PasswordLogin>(PASSWORD_PAGE)
+    Object.assign(page.data, { phoneData: PHONE, passData: 'secret66', showAgree: true })
+    await page.startLogin()
+    expect(t.dialogs()).toMatchObject([{ kind: 'confirm', title: '登录失败', content: LOCKED, confirmText: '验证码登录' }])
+    expect(t.toasts()).toEqual([])
+    expect(t.loadingShown()).toBe(false)
+    expect(page.data.isRotate).toBe(false)
+    expect(t.stack().at(-1)).toBe(top)
+  })
+})
