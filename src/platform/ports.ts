@@ -61,7 +61,7 @@ export interface HttpPort {
   /** Resolves with any HTTP reply; rejects with TransportError when none arrives. */
   request: (req: HttpRequest) => Promise<HttpResponse>
   upload: (req: UploadRequest) => Promise<HttpResponse>
-  download: (req: { url: string, timeoutMs: number }) => Promise<DownloadResult>
+  download: (req: { url: string, timeoutMs: number, headers?: Record<string, string> }) => Promise<DownloadResult>
 }
 
 export interface SocketConnection {

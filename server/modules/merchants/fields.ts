@@ -38,6 +38,9 @@ export interface ApplicationFields {
   sfzShou: string
 }
 
+/** The pictures of identity documents and the licence: only the applicant and the mall see them. */
+export const PRIVATE_PICTURES = ['yyzhizhaoPicture', 'sfzZheng', 'sfzFan', 'sfzShou'] as const satisfies readonly (keyof ApplicationFields)[]
+
 /** The responsible person's phone gets the review's SMS code: it is a mobile number. */
 export const MOBILE = /^1\d{10}$/
 

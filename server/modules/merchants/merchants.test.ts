@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../app'
 import { timeText } from '../../lib/time'
+import { DESK_TEST_PASSWORD } from '../chat/chat.fixtures'
 import { createSessions } from '../users'
 import { merchantsStore } from './store'
 
@@ -15,7 +16,8 @@ let tokenOf: (userId: number) => string
 const PNG = Buffer.from('89504E470D0A1A0A0000000D49484452000000010000000108020000009077535E0000000C4944415478DA63F8CFC00000030101009EDB6E620000000049454E44AE426082', 'hex')
 
 beforeAll(async () => {
-  ({ app, db } = await buildServer({ dbFile: ':memory:', smsFixedCode: CODE, now: () => clock }))
+  vi.stubEnv('TAVRELO_DESK_PASSWORD', DESK_TEST_PASSWORD)
+  ;({ app, db } = await buildServer({ dbFile: ':memory:', smsFixedCode: CODE, now: () => clock }))
   const sessions = createSessions(db)
   const tokens = new Map<number, string>()
   tokenOf = (userId) => {
@@ -24,7 +26,10 @@ beforeAll(async () => {
     return tokens.get(userId)!
   }
 })
-afterAll(() => app.close())
+afterAll(async () => {
+  await app.close()
+  vi.unstubAllEnvs()
+})
 
 interface Reply { status: number, msg: string, data: any }
 
@@ -227,5 +232,45 @@ describe('the review code', () => {
     later()
     await sendCode(phone)
     expect(await review(phone)).toEqual({ status: -1, msg: '已经审核通过', data: { id, state: 2, shopUrl: 'https://merchant.example/login' } })
+  })
+})
+
+/** the service desk's cookie, signed in as the mall's operator does */
+async function deskCookie(): Promise<Record<string, string>> {
+  const res = await app.inject({ method: 'POST', url: '/api/desk/signIn', payload: { password: DESK_TEST_PASSWORD } })
+  return { cookie: String(res.headers['set-cookie']).split(';')[0]! }
+}
+
+describe('the application\'s pictures', () => {
+  it.each<[string, (owner: number) => Promise<Record<string, string>>, number]>([
+    ['nobody signed in', async () => ({}), 1],
+    ['another member', async () => ({ token: tokenOf(newUser()) }), 1],
+    ['a desk cookie that is no session', async () => ({ cookie: 'tavrelo_desk=0123456789abcdef' }), 1],
+    ['the applicant', async owner => ({ token: tokenOf(owner) }), 0],
+    ['the service desk', deskCookie, 0],
+  ])('once filed, are served to %s as the applicant\'s and the mall\'s alone', async (_name, headers, status) => {
+    const owner = newUser()
+    const body = await form(owner, `1371113${String(owner).padStart(4, '0')}`)
+    const kept = await uploaded(owner)
+    const publicBefore = await app.inject({ url: body.sfzZheng })
+    expect(publicBefore.headers['cache-control']).toContain('public')
+    expect((await save(owner, body)).status).toBe(0)
+
+    const asked = await headers(owner)
+    for (const address of [body.yyzhizhaoPicture, body.sfzZheng, body.sfzFan, body.sfzShou]) {
+      const res = await app.inject({ url: address, headers: asked })
+      if (status === 0) {
+        expect(res.rawPayload).toEqual(PNG)
+        expect(res.headers['cache-control']).toBe('private, no-store')
+      }
+      else {
+        expect(res.json()).toEqual({ status: 1, msg: '图片不存在', data: null })
+        expect(res.headers['cache-control'] ?? '').not.toContain('public')
+      }
+    }
+    // a picture the application does not hold stays anyone's, cached as before
+    const other = await app.inject({ url: kept })
+    expect(other.rawPayload).toEqual(PNG)
+    expect(other.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 })

@@ -6,7 +6,7 @@ import { ApiError, ok, Status } from '../../lib/api'
 import { readField, readId } from '../../lib/fields'
 import { timeText } from '../../lib/time'
 import { purposeCodes, readCode, readPhone, smsLimits } from '../accounts'
-import { readApplication } from './fields'
+import { PRIVATE_PICTURES, readApplication } from './fields'
 import { DOCUMENT_TYPES, STORE_TYPES } from './options'
 import { APPLICATION_STATE, applicationRecord, stateOf } from './store'
 
@@ -32,7 +32,14 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, deps: { merchan
     const idText = readField(req.body, 'id').trim()
     const id = idText === '' ? null : readId(req.body, 'id')
     const fields = readApplication(req.body, { userId, pictures, categories: merchants.categories() })
-    const saved = merchants.save(userId, id, fields, timeText(ctx.now()))
+    // the documents turn private in the step that files them
+    const saved = ctx.db.transaction(() => {
+      for (const key of PRIVATE_PICTURES) {
+        if (fields[key] !== '')
+          pictures.keepPrivate(fields[key], userId)
+      }
+      return merchants.save(userId, id, fields, timeText(ctx.now()))
+    }).immediate()
     const row = merchants.byId(saved)!
     return ok({ id: saved, state: stateOf(row) }, id === null ? '提交成功' : '修改成功')
   })

@@ -1,4 +1,5 @@
 import type { Migration } from '../../module'
+import { UPLOADS_PATH } from '../uploads'
 
 // A user's application for a store of their own, and the store categories it may name.
 // One application per user and per responsible person's phone: the phone is how the applicant
@@ -46,4 +47,14 @@ export const migrations: Migration[] = [{
       reviewed_at TEXT
     );
   `,
+}, {
+  // The documents of the applications filed before their pictures could be private were served
+  // to anyone with the address: from now on only to their applicant and the mall's operators.
+  name: '002-private-pictures',
+  up: db => void db.prepare(`
+    UPDATE uploads SET private = 1 WHERE EXISTS (
+      SELECT 1 FROM merchant_applications a
+      WHERE a.user_id = uploads.user_id AND ? || uploads.name IN (a.licence_picture, a.sfz_zheng, a.sfz_fan, a.sfz_shou)
+    )
+  `).run(UPLOADS_PATH),
 }]

@@ -3,14 +3,15 @@ import type { ModuleContext } from '../../module'
 import type { uploadsStore } from './store'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import { ApiError, Msg, ok, Status } from '../../lib/api'
 import { timeText } from '../../lib/time'
+import { deskSessions, deskTokenOf } from '../chat'
 import { PICTURE_TYPES, pictureExt, UPLOAD_NAME } from './picture'
-import { UPLOADS_PATH } from './store'
+import { UPLOADS_FOLDER, UPLOADS_PATH } from './store'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
@@ -32,22 +33,25 @@ function uploadsFolder(app: FastifyInstance, dataDir: string | null): () => stri
   // made with the first upload, so a server that takes none leaves no folder behind
   return () => {
     if (dir === undefined) {
-      dir = dataDir === null ? mkdtempSync(join(tmpdir(), 'tavrelo-uploads-')) : join(dataDir, 'uploads')
+      dir = dataDir === null ? mkdtempSync(join(tmpdir(), 'tavrelo-uploads-')) : join(dataDir, UPLOADS_FOLDER)
       mkdirSync(dir, { recursive: true })
     }
     return dir
   }
 }
 
-// A stored picture never changes: its name is new for every upload.
-const PICTURE_HEADERS = {
-  'cache-control': 'public, max-age=31536000, immutable',
+const SAFE_HEADERS = {
   'content-security-policy': 'default-src \'none\'',
   'x-content-type-options': 'nosniff',
 }
+// A stored picture never changes: its name is new for every upload. A private one is kept by
+// no cache, shared or the device's own, so it leaves with the session that fetched it.
+const PICTURE_HEADERS = { ...SAFE_HEADERS, 'cache-control': 'public, max-age=31536000, immutable' }
+const PRIVATE_HEADERS = { ...SAFE_HEADERS, 'cache-control': 'private, no-store' }
 
-export async function routes(app: FastifyInstance, { sessions, now, dataDir }: ModuleContext, store: ReturnType<typeof uploadsStore>): Promise<void> {
+export async function routes(app: FastifyInstance, { db, sessions, now, dataDir }: ModuleContext, store: ReturnType<typeof uploadsStore>): Promise<void> {
   const folder = uploadsFolder(app, dataDir)
+  const desk = deskSessions(db, now)
   const sessionUser = (req: FastifyRequest): number => {
     const userId = sessions.userOf(req)
     if (userId === null)
@@ -63,6 +67,10 @@ export async function routes(app: FastifyInstance, { sessions, now, dataDir }: M
 
     scope.post('/alioss/upload', async (req) => {
       const userId = sessionUser(req)
+      // a member over the limits is told before the picture is read
+      const early = store.refusal(userId, 0, now())
+      if (early !== null)
+        throw new ApiError(early)
       if (!req.isMultipart())
         throw new ApiError(UPLOAD_REFUSED.notPicture)
       let bytes: Buffer | undefined
@@ -86,8 +94,15 @@ export async function routes(app: FastifyInstance, { sessions, now, dataDir }: M
       if (bytes === undefined || ext === null)
         throw new ApiError(UPLOAD_REFUSED.notPicture)
       const name = `${randomBytes(18).toString('base64url')}.${ext}`
-      await writeFile(join(folder(), name), bytes, { flag: 'wx' })
-      store.record(name, userId, PICTURE_TYPES[ext], bytes.length, timeText(now()))
+      const file = join(folder(), name)
+      // on disk before its row, so an address given out always has its picture
+      await writeFile(file, bytes, { flag: 'wx' })
+      const at = now()
+      const refused = store.admit(name, userId, PICTURE_TYPES[ext], bytes.length, timeText(at), at)
+      if (refused !== null) {
+        await rm(file, { force: true })
+        throw new ApiError(refused)
+      }
       return ok(`${UPLOADS_PATH}${name}`, '上传成功')
     })
   })
@@ -97,7 +112,9 @@ export async function routes(app: FastifyInstance, { sessions, now, dataDir }: M
     const ext = typeof name === 'string' ? UPLOAD_NAME.exec(name)?.[1] as keyof typeof PICTURE_TYPES | undefined : undefined
     if (typeof name !== 'string' || ext === undefined)
       throw new ApiError(Msg.badParam)
-    if (!store.byName(name))
+    const row = store.byName(name)
+    // a private picture is no picture to anyone but its sender and the mall's operators
+    if (!row || (row.private === 1 && sessions.userOf(req) !== row.user_id && !desk.isLive(deskTokenOf(req))))
       throw new ApiError(UPLOAD_REFUSED.unknown)
     let bytes: Buffer
     try {
@@ -106,6 +123,6 @@ export async function routes(app: FastifyInstance, { sessions, now, dataDir }: M
     catch {
       throw new ApiError(UPLOAD_REFUSED.unknown)
     }
-    return reply.type(PICTURE_TYPES[ext]).headers(PICTURE_HEADERS).send(bytes)
+    return reply.type(PICTURE_TYPES[ext]).headers(row.private === 1 ? PRIVATE_HEADERS : PICTURE_HEADERS).send(bytes)
   })
 }

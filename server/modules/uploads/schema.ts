@@ -16,4 +16,14 @@ export const migrations: Migration[] = [{
     ) WITHOUT ROWID;
     CREATE INDEX uploads_user ON uploads(user_id, created_at);
   `,
+}, {
+  // A picture becomes private when a form that keeps it from others takes it (a shop
+  // application's documents); `at_ms` is the clock the upload limits count by, 0 for the
+  // pictures stored before there were limits, which lie outside every window.
+  name: '002-private-and-limits',
+  up: `
+    ALTER TABLE uploads ADD COLUMN private INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE uploads ADD COLUMN at_ms INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX uploads_user_at ON uploads(user_id, at_ms);
+  `,
 }]

@@ -6,8 +6,10 @@ import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
+import { MINUTE_MS } from '../../lib/time'
 import { createSessions } from '../users'
 import { pictureExt } from './picture'
+import { LIMIT_REFUSED, UPLOAD_LIMITS } from './store'
 
 let dir: string
 let app: FastifyInstance
@@ -121,6 +123,56 @@ describe('the picture upload', () => {
     expect(res.json()).toEqual({ status: 1, msg: '请上传图片文件', data: null })
     const cut = await app.inject({ method: 'POST', url: '/api/alioss/upload', headers: { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }, payload: form([{ field: 'file', filename: 'a.png', bytes: png() }]).subarray(0, 80) })
     expect(cut.json()).toEqual({ status: 1, msg: '请上传图片文件', data: null })
+  })
+})
+
+describe('each member\'s limits', () => {
+  let clock = Date.parse('2024-06-01T08:00:00Z')
+  let limited: FastifyInstance
+  let limitedDb: Db
+  beforeAll(async () => {
+    ;({ app: limited, db: limitedDb } = await buildServer({ dbFile: ':memory:', now: () => clock }))
+  })
+  afterAll(() => limited.close())
+
+  let nextPhone = 13900000000
+  const member = () => {
+    const id = Number(limitedDb.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run(String(++nextPhone), '2024-01-01 00:00:00').lastInsertRowid)
+    return { id, token: createSessions(limitedDb).issue(id) }
+  }
+  const send = async (memberToken: string) => (await limited.inject({
+    method: 'POST',
+    url: '/api/alioss/upload',
+    headers: { 'token': memberToken, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    payload: form([{ field: 'file', filename: 'a.png', bytes: png() }]),
+  })).json() as { status: number, msg: string, data: string | null }
+  const kept = (id: number) => limitedDb.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ?').pluck().get(id)
+
+  it.each<[string, (id: number) => void, string, number]>([
+    ['a burst of pictures', () => {}, LIMIT_REFUSED.burst, UPLOAD_LIMITS.burst.windowMs],
+    ['a day\'s bytes', (id) => {
+      // what the member stored earlier today, a picture's bytes short of the limit
+      limitedDb.prepare('INSERT INTO uploads (name, user_id, type, bytes, created_at, at_ms) VALUES (?, ?, \'image/png\', ?, \'\', ?)')
+        .run(`earlier-${id}.png`, id, UPLOAD_LIMITS.day.bytes - png().length, clock - 60 * MINUTE_MS)
+    }, LIMIT_REFUSED.day, UPLOAD_LIMITS.day.windowMs],
+  ])('refuses %s beyond the limit, keeping nothing, until its window has passed', async (_name, before, msg, windowMs) => {
+    const { id, token: memberToken } = member()
+    before(id)
+    const admitted = []
+    for (let i = 0; i < UPLOAD_LIMITS.burst.count; i++) {
+      const reply = await send(memberToken)
+      if (reply.status !== 0)
+        break
+      admitted.push(reply)
+    }
+    const count = kept(id)
+    expect(await send(memberToken)).toEqual({ status: 1, msg, data: null })
+    expect(kept(id)).toBe(count)
+    // another member is not held back by this one
+    expect((await send(member().token)).status).toBe(0)
+    clock += windowMs
+    expect((await send(memberToken)).status).toBe(0)
+    expect(admitted.length).toBe(msg === LIMIT_REFUSED.burst ? UPLOAD_LIMITS.burst.count : 1)
   })
 })
 

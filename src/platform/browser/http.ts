@@ -51,7 +51,7 @@ export function createBrowserHttp(): HttpPort {
       return read(res)
     },
     async download(req) {
-      const res = await withTimeout(req.timeoutMs, signal => fetch(req.url, { signal }))
+      const res = await withTimeout(req.timeoutMs, signal => fetch(req.url, { headers: req.headers, signal }))
       if (res.status !== 200)
         return { status: res.status, tempPath: '' }
       const blob = await res.blob()

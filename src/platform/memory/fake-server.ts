@@ -106,7 +106,7 @@ export class FakeServer {
     request: req => this.handle(req),
     upload: (req: UploadRequest) => this.handle({ method: 'POST', url: req.url, headers: req.headers, body: `[file ${req.file.name}]`, timeoutMs: req.timeoutMs }),
     download: async (req): Promise<DownloadResult> => {
-      const res = await this.handle({ method: 'GET', url: req.url, timeoutMs: req.timeoutMs })
+      const res = await this.handle({ method: 'GET', url: req.url, headers: req.headers, timeoutMs: req.timeoutMs })
       return { status: res.status, tempPath: `memory://download/${encodeURIComponent(req.url)}` }
     },
   }

@@ -52,7 +52,8 @@ export interface Request {
   postJson: (path: string, body?: unknown, opts?: SendOptions) => Promise<ApiResult>
   /** Multipart upload of one file to the upload base plus `path`, in the field "file". */
   upload: (path: string, file: PickedFile, opts: { withToken: boolean }) => Promise<ApiResult>
-  download: (url: string) => Promise<{ ok: boolean, status: number, tempPath: string }>
+  /** A file at `url`, kept on the device; `withToken` sends the session, for a file only its owner may have. */
+  download: (url: string, opts?: { withToken: boolean }) => Promise<{ ok: boolean, status: number, tempPath: string }>
   /**
    * Calls made inside `fn` are background work (launch settings, polls): low fetch priority,
    * held while the screen's own calls are out, a few at a time.
@@ -220,9 +221,11 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
         return fromError(err)
       }
     },
-    async download(url) {
+    async download(url, opts) {
+      const token = deps.token()
+      const headers: Record<string, string> = opts?.withToken && token ? { token } : {}
       try {
-        const r = await http.download({ url, timeoutMs: REQUEST_TIMEOUT_MS })
+        const r = await http.download({ url, timeoutMs: REQUEST_TIMEOUT_MS, headers })
         return { ok: r.status === 200, status: r.status, tempPath: r.tempPath }
       }
       catch {

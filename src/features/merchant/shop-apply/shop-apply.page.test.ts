@@ -132,6 +132,17 @@ describe('editing the stored application (state=update)', () => {
     expect(t.server.last('POST /self/merchantApply/save').body).toMatchObject({ id: 31 })
   })
 
+  it('shows the stored pictures fetched with the session, and sends no session to another host', async () => {
+    const t = startMerchantApp({ shopApplyList: applicationRecord({ sfzFan: 'https://img.elsewhere.test/back.png' }) })
+    t.server.reply('GET /uploads/*', ok(null))
+    const { page } = await openForm(t, `${URL}?state=update`)
+    const fetched = t.server.find('GET /uploads/*')
+    expect(fetched.map(r => [r.path, r.headers.token])).toEqual([['/uploads/licence.png', 't'], ['/uploads/front.png', 't'], ['/uploads/hand.png', 't']])
+    expect(t.server.requests.some(r => r.url.includes('elsewhere'))).toBe(false)
+    expect(page.data.shown['/api/uploads/hand.png']).toMatch(/^memory:\/\/download\//)
+    expect(page.data.shown['https://img.elsewhere.test/back.png']).toBeUndefined()
+  })
+
   it('with nothing stored it says so and starts a new application', async () => {
     const { t, page } = await openForm(startMerchantApp(), `${URL}?state=update`)
     expect(t.toasts()).toEqual(['没有找到要修改的申请，请重新填写'])

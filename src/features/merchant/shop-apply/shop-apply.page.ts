@@ -71,7 +71,7 @@ function emptyForm(): FormFields {
  * picture replaces the one before it only once it is stored.
  */
 export function createPage(ctx: PageContext) {
-  const { api, nav, queue, session, scope, platform } = ctx
+  const { api, nav, queue, session, scope, platform, request } = ctx
   const uploads = PICTURE_FIELDS.map(() => createPictureUpload(ctx, { max: 1 }))
   const form = emptyForm()
   const data = reactive({
@@ -97,6 +97,8 @@ export function createPage(ctx: PageContext) {
     options: 'loading' as 'loading' | 'ready' | 'failed',
     /** the upload of each picture field, in `PICTURE_FIELDS` order */
     pictures: uploads.map(u => u.state),
+    /** the stored pictures as the device holds them, by their address: the server gives them to their owner only */
+    shown: {} as Record<string, string>,
     saving: false,
   })
 
@@ -138,6 +140,22 @@ export function createPage(ctx: PageContext) {
     data.zhengjianWanted = a.zhengjianName || IDENTITY_CARD
     // a business's subject section was filled in before: it stays open
     data.zhuti = a.openWay !== PERSONAL_TYPE
+  }
+
+  /**
+   * An application's pictures (a licence, an identity card) are the applicant's own: the server
+   * hands them out only with the session, which a picture tag cannot send, so they are fetched
+   * with it and shown from the device. Only this server's own addresses get the session.
+   */
+  async function showStored(): Promise<void> {
+    await Promise.all(PICTURE_FIELDS.map(async (field) => {
+      const address = data[field]
+      if (!address.startsWith('/') || address.startsWith('//'))
+        return
+      const r = await request.download(address, { withToken: true })
+      if (r.ok)
+        data.shown[address] = r.tempPath
+    }))
   }
 
   function formValues(): ApplicationForm {
@@ -198,6 +216,7 @@ export function createPage(ctx: PageContext) {
         if (stored) {
           data.state = 'update'
           fill(stored)
+          void showStored()
         }
         else {
           queue.showToast(APPLY_TEXT.nothingToEdit)
@@ -265,7 +284,8 @@ export function createPage(ctx: PageContext) {
     },
     previewImg(n: number): void {
       const picture = uploads[n]?.state.pictures[0]
-      const src = picture?.src ?? data[PICTURE_FIELDS[n]!]
+      const field = PICTURE_FIELDS[n]!
+      const src = picture?.src ?? (data.shown[data[field]] || data[field])
       if (src)
         platform.media.preview([src], 0)
     },
