@@ -40,7 +40,9 @@ function mall(...args: string[]) {
   return { code: run.status, out: run.stdout, err: run.stderr }
 }
 
-describe('npm run mall: shop applications', () => {
+// each case starts the operator command a few times, a Node start with the TypeScript loader
+// apiece, which takes seconds on a busy machine
+describe('npm run mall: shop applications', { timeout: 30_000 }, () => {
   it('approves one in review at the setting 104 address, refuses with a reason, and lists them', () => {
     expect(mall('merchant-approve', String(unproven))).toMatchObject({ code: 1, err: expect.stringContaining('尚未验证') })
     expect(mall('merchant-refuse', String(unproven))).toMatchObject({ code: 2, err: expect.stringContaining('--reason') })

@@ -51,7 +51,9 @@ function read<T>(fn: (db: ReturnType<typeof openDatabase>) => T): T {
 const balance = () => read(db => walletReads(db).balanceFen(member))
 const row = (id: number) => read(db => db.prepare('SELECT state, refund, out_at IS NOT NULL AS out FROM withdrawals WHERE id = ?').get(id))
 
-describe('npm run mall on withdrawals', () => {
+// each case starts the operator command a few times, a Node start with the TypeScript loader
+// apiece, which takes seconds on a busy machine
+describe('npm run mall on withdrawals', { timeout: 30_000 }, () => {
   it('gives a refused withdrawal back to the balance, pays out another, and settles neither twice', () => {
     expect(balance()).toBe(3000)
 
