@@ -5,10 +5,10 @@ import { serverHasWorkers } from './server'
 import { bySize, soakSize } from './size'
 
 // kill -9 in the middle of a write load, restart on the same file: every write the server
-// acknowledged is there, and the file is whole.
+// acknowledged is there, the file is whole, and the money and stock ledgers still add up.
 
 describe(`durability (${soakSize()})`, () => {
-  it('keeps every acknowledged write through kill -9, and the database stays whole', async () => {
+  it('keeps every acknowledged write through kill -9, the database whole and its ledgers right', async () => {
     const several = serverHasWorkers() ? [{ workers: 4 }, { workers: 4 }] : []
     const f = await runDurability(bySize({
       small: { rounds: [{ workers: 1 }], loadMs: 4000, clients: 8, seed: 1, codeSignIn: 0 },
@@ -17,8 +17,8 @@ describe(`durability (${soakSize()})`, () => {
     }))
     say(`\ndurability: ${f.rounds.length} kill -9 rounds`)
     say(formatTable(
-      ['round', 'workers', 'writes sent', 'acknowledged', 'refused', 'checked', 'found', 'lost', 'integrity'],
-      f.rounds.map(r => [r.round, r.workers, r.writesSent, r.acknowledged, r.refused, r.checked, r.found, r.lost, r.integrity]),
+      ['round', 'workers', 'writes sent', 'acknowledged', 'refused', 'checked', 'found', 'lost', 'integrity', 'ledger faults'],
+      f.rounds.map(r => [r.round, r.workers, r.writesSent, r.acknowledged, r.refused, r.checked, r.found, r.lost, r.integrity, r.ledgerFaults]),
     ))
     say(`acknowledged: ${f.signUpsAcknowledged} sign-ups, ${f.nicknamesAcknowledged} nicknames; read back ${f.writesFound} of ${f.writesChecked} that must be there`)
     say(`password sign-ins ${f.passwordSignIns.ok}/${f.passwordSignIns.tried}; code sign-ins ${f.codeSignIns.ok}/${f.codeSignIns.tried}${f.codeSignIns.tried === 0 ? ' (full size only: a number gets one code a minute)' : ''}; integrity after the last stop: ${f.integrity.at(-1)}`)
@@ -34,5 +34,6 @@ describe(`durability (${soakSize()})`, () => {
     expect(f.passwordSignIns.ok).toBe(f.passwordSignIns.tried)
     expect(f.codeSignIns.ok).toBe(f.codeSignIns.tried)
     expect(f.integrity.every(r => r === 'ok')).toBe(true)
+    expect(f.rounds.map(r => r.ledgerFaults)).toEqual(f.rounds.map(() => 0))
   }, bySize({ small: 120_000, full: 1_200_000 }))
 })

@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer'
 import { Agent, request } from 'node:http'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { ledgerFaults, stockBaseline } from '../server/lib/ledgers.fixtures'
 import { createRnd } from '../server/lib/random'
 import { removeDir, serverHasWorkers, SMS_CODE, startServer, tempDir } from './server'
 
@@ -38,6 +39,8 @@ export interface RoundFigures {
   found: number
   lost: number
   integrity: string
+  /** what the money and stock ledgers get wrong after the restart (balances, points, stock, refunds) */
+  ledgerFaults: number
 }
 
 export interface DurabilityFigures {
@@ -121,15 +124,17 @@ function createClient() {
   }
 }
 
-function integrityOf(file: string): string {
+function readOnly<T>(file: string, read: (db: Database.Database) => T): T {
   const db = new Database(file, { readonly: true, fileMustExist: true })
   try {
-    return (db.pragma('integrity_check') as { integrity_check: string }[]).map(r => r.integrity_check).join('; ')
+    return read(db)
   }
   finally {
     db.close()
   }
 }
+
+const integrityOf = (file: string): string => readOnly(file, db => (db.pragma('integrity_check') as { integrity_check: string }[]).map(r => r.integrity_check).join('; '))
 
 const sleep = (ms: number) => new Promise(r => setTimeout(r, ms))
 
@@ -168,9 +173,11 @@ export async function runDurability(opts: DurabilityOptions): Promise<Durability
   const start = (round: Round, reset: boolean) => startServer({ db: file, reset, workers: round.workers, entry: opts.entry })
 
   let server: RunningServer = await start(opts.rounds[0] ?? {}, true)
+  // the seeded stock, with what the seeded orders hold of it: every round must come back to it
+  const baseline = readOnly(file, stockBaseline)
   try {
     for (const [index, round] of opts.rounds.entries()) {
-      const figure: RoundFigures = { round: index + 1, workers: round.workers !== undefined && serverHasWorkers() ? String(round.workers) : '-', writesSent: 0, acknowledged: 0, refused: 0, checked: 0, found: 0, lost: 0, integrity: '' }
+      const figure: RoundFigures = { round: index + 1, workers: round.workers !== undefined && serverHasWorkers() ? String(round.workers) : '-', writesSent: 0, acknowledged: 0, refused: 0, checked: 0, found: 0, lost: 0, integrity: '', ledgerFaults: 0 }
       figures.rounds.push(figure)
       const base = server.url
       // the clients watch this: a plain local would be read once by the loop below
@@ -259,6 +266,9 @@ export async function runDurability(opts: DurabilityOptions): Promise<Durability
       figure.lost = result.lost
       figure.integrity = integrityOf(file)
       figures.integrity.push(figure.integrity)
+      const faults = readOnly(file, db => ledgerFaults(db, baseline))
+      figure.ledgerFaults = faults.length
+      figures.findings.push(...faults.slice(0, 10).map(f => `round ${index + 1}: ${f}`))
     }
 
     if (opts.codeSignIn > 0)
