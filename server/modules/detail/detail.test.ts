@@ -5,6 +5,7 @@ import { buildServer } from '../../app'
 import { timeText } from '../../lib/time'
 import { createSessions } from '../users'
 import { msOf, timeLeft } from './routes'
+import { TEAM } from './store'
 
 let app: FastifyInstance
 let db: Db
@@ -201,13 +202,14 @@ describe('/selfGroupPink/list', () => {
     return { groupId, teams: teams().filter(t => t.group_id === groupId) }
   }
 
-  it('seeds teams forming with one to four members, a team formed and one that ran out', () => {
+  it('seeds teams forming with one to four members, a team formed and one that ran out, failed once the server started', () => {
     const { teams } = showcase()
     const forming = teams.filter(t => t.status === 1 && msOf(t.end_at) > seededAround)
     expect(new Set(forming.map(t => t.members))).toContain(1)
     expect(Math.max(...forming.map(t => t.members))).toBe(4)
     expect(teams.some(t => t.status === 2 && t.members === t.need_number)).toBe(true)
-    expect(teams.some(t => t.status === 1 && msOf(t.end_at) <= seededAround)).toBe(true)
+    expect(teams.some(t => t.status === TEAM.failed && msOf(t.end_at) <= seededAround)).toBe(true)
+    expect(teams.filter(t => t.status === TEAM.forming && msOf(t.end_at) <= seededAround)).toEqual([])
     expect(forming.some(t => timeText(msOf(t.end_at)).slice(0, 10) === timeText(seededAround).slice(0, 10))).toBe(true)
   })
 

@@ -41,6 +41,13 @@ export const ORDER_MESSAGE = {
       ? `您的订单${o.order_num}「${o.title}」退款申请已通过，${yuanText(o.pay_fen)}元将原路退回，请注意查收。`
       : `您的订单${o.order_num}「${o.title}」退款申请已通过，${yuanText(o.pay_fen - keptFen)}元将原路退回（订单所得积分已兑换${yuanText(keptFen)}元，从退款中扣除），请注意查收。`,
   }),
+  /** the order's team did not form in time; `keptFen` as for a refund */
+  teamFailed: (o: OrderRow, keptFen = 0) => ({
+    title: '拼团失败退款通知',
+    content: keptFen === 0
+      ? `您的订单${o.order_num}「${o.title}」未能在规定时间内拼团成功，${yuanText(o.pay_fen)}元将原路退回，请注意查收。`
+      : `您的订单${o.order_num}「${o.title}」未能在规定时间内拼团成功，${yuanText(o.pay_fen - keptFen)}元将原路退回（订单所得积分已兑换${yuanText(keptFen)}元，从退款中扣除），请注意查收。`,
+  }),
   refundRefused: (o: OrderRow, reason: string) => ({
     title: '退款申请未通过',
     content: `您的订单${o.order_num}「${o.title}」退款申请未通过，原因：${reason}。商家将继续为您发货，如有疑问可联系卖家。`,
@@ -65,6 +72,13 @@ export function afterSale(orders: OrdersStore) {
 
   const tell = (order: OrderRow, message: { title: string, content: string }, nowMs: number): void =>
     orders.tell(order, message.title, message.content, timeText(nowMs))
+
+  const refund = (order: OrderRow, action: 'refundOk' | 'teamFailed', message: (o: OrderRow, keptFen: number) => { title: string, content: string }, nowMs: number): void => {
+    apply(order, action, () => ({ closed_at: timeText(nowMs) }))
+    orders.giveBack(order)
+    const { keptFen } = orders.takeBackPoints(order, timeText(nowMs))
+    tell(order, message(order, keptFen), nowMs)
+  }
 
   const reasonOf = (text: string, empty: string): string => {
     const reason = text.trim()
@@ -133,10 +147,12 @@ export function afterSale(orders: OrdersStore) {
      * kept). Its rebate was never credited, as the order was never received.
      */
     refundOk(order: OrderRow, nowMs: number): void {
-      apply(order, 'refundOk', () => ({ closed_at: timeText(nowMs) }))
-      orders.giveBack(order)
-      const { keptFen } = orders.takeBackPoints(order, timeText(nowMs))
-      tell(order, ORDER_MESSAGE.refunded(order, keptFen), nowMs)
+      refund(order, 'refundOk', ORDER_MESSAGE.refunded, nowMs)
+    },
+
+    /** A paid order of a team whose time ended unfilled is refunded as the store refunds one. */
+    teamFailed(order: OrderRow, nowMs: number): void {
+      refund(order, 'teamFailed', ORDER_MESSAGE.teamFailed, nowMs)
     },
 
     refundNo(order: OrderRow, reason: string, nowMs: number): void {

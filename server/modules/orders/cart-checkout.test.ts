@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { yuanText } from '../../lib/money'
 import { DEMO_MEMBER } from '../accounts'
+import { UNPAID_MAX_SETTING } from '../settings'
 import { createSessions } from '../users'
 import { afterSale } from './aftersale'
 import { ordersStore } from './store'
@@ -18,6 +19,8 @@ const GUEST_SHOPPER = 5
 
 beforeAll(async () => {
   ({ app, db } = await buildServer({ dbFile: ':memory:', publicOrigin: ORIGIN }))
+  // the rounds leave many orders of one member unpaid: the limit on them is tested on its own
+  db.prepare('UPDATE settings SET value = ? WHERE id = ?').run('1000', UNPAID_MAX_SETTING)
   const sessions = createSessions(db)
   const tokens = new Map<number, string>()
   tokenOf = (userId) => {

@@ -18,6 +18,7 @@ export const SAVE_REFUSED = {
   stock: '库存不足',
   team: '该团已满或已结束',
   teamJoined: '您已在该团中，不能重复参团',
+  unpaid: '您的待付款订单已达上限，请先支付或取消后再下单',
 } as const
 
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
@@ -89,13 +90,15 @@ export interface CheckoutDeps {
   catalogue: CatalogueReads
   detail: DetailStore
   coupons: MemberCoupons
+  /** how many unpaid orders one member may hold at once */
+  unpaidMax: () => number
 }
 
 /**
  * Prices an order from the server's own records and writes it, taking its stock and its
  * coupon. Run inside an immediate transaction: any refusal it throws leaves nothing written.
  */
-export function checkout({ orders, catalogue, detail, coupons }: CheckoutDeps) {
+export function checkout({ orders, catalogue, detail, coupons, unpaidMax }: CheckoutDeps) {
   const onSale = (goodsId: number): Pick<Offer, 'goods' | 'brief'> => {
     const goods = catalogue.goods(goodsId)
     const brief = catalogue.brief(goodsId)
@@ -134,6 +137,9 @@ export function checkout({ orders, catalogue, detail, coupons }: CheckoutDeps) {
     const buyer = orders.buyer(r.userId)
     if (!buyer)
       throw new ApiError(Msg.sessionExpired)
+    // each unpaid order holds stock until it expires: a member may not hold the shelves with them
+    if (orders.unpaidCount(r.userId) >= unpaidMax())
+      throw new ApiError(SAVE_REFUSED.unpaid)
     const { goods, brief, unit } = offerOf(r, at)
     const points = r.orderType === ORDER_TYPE.points
     if (brief.points !== points)

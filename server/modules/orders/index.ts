@@ -5,6 +5,7 @@ import { idempotency } from '../../lib/idempotency'
 import { catalogueReads } from '../catalogue'
 import { memberCoupons } from '../coupons'
 import { detailStore } from '../detail'
+import { settingsStore } from '../settings'
 import { uploadedPictures } from '../uploads'
 import { afterSale } from './aftersale'
 import { cartCheckout } from './cart-checkout'
@@ -15,6 +16,7 @@ import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
 import { ordersStore } from './store'
+import { SWEEP_EVERY_MS, sweeps, unpaidRules } from './sweeps'
 
 export { afterSale } from './aftersale'
 export { hasAddress, SAVE_REFUSED } from './checkout'
@@ -23,6 +25,7 @@ export { CARRIERS, isCarrier } from './express'
 export { stateName } from './states'
 export { ORDER_STATUS, ORDER_TYPE, ordersStore, PAY_WAY } from './store'
 export type { OrderRow } from './store'
+export { SWEEP_EVERY_MS, UNPAID_DEFAULTS } from './sweeps'
 
 // Orders: the checkout saves them priced from the server's own records (the cart's checkout
 // saves several under one payment number), the demo cashier, the member's wallet and points
@@ -30,7 +33,8 @@ export type { OrderRow } from './store'
 // cancels, asks for a refund or confirms receipt, and the store (the operator command, in the
 // demo) ships, refunds or marks goods used: every change of state goes through the one table
 // of states.ts. The Idempotency-Key table lives here too, as the orders are the first money
-// actions that use it.
+// actions that use it. Orders left unpaid expire and teams that never form are refunded by a
+// sweep that runs at start and every minute while the server runs.
 
 export const module: ServerModule = {
   name: 'orders',
@@ -43,13 +47,31 @@ export const module: ServerModule = {
     const orders = ordersStore(ctx.db)
     const catalogue = catalogueReads(ctx.db)
     const detail = detailStore(ctx.db)
-    const place = checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db) })
+    const rules = unpaidRules(settingsStore(ctx.db))
+    const place = checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db), unpaidMax: rules.max })
+    const actions = afterSale(orders)
+    const sweep = sweeps({ db: ctx.db, orders, actions, rules })
+    sweep(ctx.now())
+    const timer = setInterval(() => {
+      // a tick that lands while the server closes finds the database gone
+      if (!ctx.db.open)
+        return
+      try {
+        sweep(ctx.now())
+      }
+      catch (error) {
+        // another process holding the database too long: what is due stays due for the next tick
+        process.stderr.write(`the orders' sweep failed: ${error instanceof Error ? error.message : String(error)}\n`)
+      }
+    }, SWEEP_EVERY_MS)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
     routes(app, ctx, {
       orders,
       place,
       placeCart: cartCheckout({ orders, catalogue, place }),
       payments: payments({ orders, catalogue, detail, balanceFen: walletReads(ctx.db).balanceFen }),
-      actions: afterSale(orders),
+      actions,
       idempotent: idempotency(ctx.db, ctx.now),
     })
     reviewRoutes(app, ctx, { orders, detail, catalogue, pictures: uploadedPictures(ctx.db) })

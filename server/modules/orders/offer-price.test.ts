@@ -10,6 +10,7 @@ import { parseYuan } from '../../../src/domain/money'
 import { skuPaid } from '../../../src/domain/sku'
 import { buildServer } from '../../app'
 import { DEMO_MEMBER } from '../accounts'
+import { UNPAID_MAX_SETTING } from '../settings'
 import { createSessions } from '../users'
 
 let app: FastifyInstance
@@ -19,6 +20,8 @@ const shopper: Record<'member' | 'other', number> = { member: 0, other: 0 }
 
 beforeAll(async () => {
   ({ app, db } = await buildServer({ dbFile: ':memory:' }))
+  // the rounds leave many orders of one member unpaid: the limit on them is tested on its own
+  db.prepare('UPDATE settings SET value = ? WHERE id = ?').run('1000', UNPAID_MAX_SETTING)
   const sessions = createSessions(db)
   tokenOf = userId => sessions.issue(userId)
   shopper.member = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_MEMBER.phone) as number

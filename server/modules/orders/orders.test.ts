@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { yuanText } from '../../lib/money'
 import { DEMO_MEMBER } from '../accounts'
+import { UNPAID_MAX_SETTING } from '../settings'
 import { createSessions } from '../users'
 
 const ORIGIN = 'https://shop.example'
@@ -16,6 +17,8 @@ const GUEST_SHOPPER = 5
 
 beforeAll(async () => {
   ({ app, db } = await buildServer({ dbFile: ':memory:', publicOrigin: ORIGIN }))
+  // the rounds leave many orders of one member unpaid: the limit on them is tested on its own
+  db.prepare('UPDATE settings SET value = ? WHERE id = ?').run('1000', UNPAID_MAX_SETTING)
   const sessions = createSessions(db)
   const tokens = new Map<number, string>()
   tokenOf = (userId) => {
@@ -410,6 +413,12 @@ describe('the cashier', () => {
     expect((await cashier('POST', '', `payNum=${order.payNum}&action=pay`)).body).toContain('该订单已支付')
     expect((await cashier('GET', `?payNum=${order.payNum}`)).body).toContain('该订单已支付')
     expect(await call('GET', `/sfPay/payAliPay?payNum=${order.payNum}&userId=${member}&payMoney=1`, { token: tokenOf(member) })).toEqual({ status: 1, msg: '订单已支付', data: null })
+  })
+
+  it('refuses to pay an order that was cancelled, in the words the order list uses', async () => {
+    const order = await ordinaryOrder()
+    expect(await call('GET', `/orders/cancel?id=${order.id}`, { token: tokenOf(member) })).toMatchObject({ status: 0 })
+    expect(await call('GET', `/sfPay/payAliPay?payNum=${order.payNum}&userId=${member}`, { token: tokenOf(member) })).toEqual({ status: 1, msg: '订单已取消', data: null })
   })
 
   it('answers a payment number it never gave out on its page, and one that is none as a bad call', async () => {

@@ -9,6 +9,7 @@ import { isSettled, ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './store'
 export const PAY_REFUSED = {
   unknown: '订单不存在',
   paid: '订单已支付',
+  cancelled: '订单已取消',
   state: '订单状态有误',
   points: '积分订单请使用积分支付',
   shortOfPoints: '积分不足',
@@ -22,6 +23,9 @@ export type CashierOutcome = 'paid' | 'unknown' | 'already' | 'points' | 'state'
 
 /** Why an order cannot go to the cashier, or null when it can. */
 export function cashierRefusal(order: OrderRow): string | null {
+  // cancelled, by the member or by its time running out: the same words as the state table's
+  if (order.status === ORDER_STATUS.cancelled && order.pay_way === PAY_WAY.none)
+    return PAY_REFUSED.cancelled
   if (isSettled(order))
     return PAY_REFUSED.paid
   if (order.order_type === ORDER_TYPE.points)

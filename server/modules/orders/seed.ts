@@ -42,9 +42,10 @@ interface DemoOrder {
   descrition?: string
 }
 
+// the unpaid ones are minutes old: an older one would expire as the server starts
 const DEMO_ORDERS: DemoOrder[] = [
-  { status: S.unpaid, kind: 'ordinary', daysAgo: 0.05, descrition: '周末在家，请周六送达' },
-  { status: S.unpaid, kind: 'points', daysAgo: 1 },
+  { status: S.unpaid, kind: 'ordinary', daysAgo: 0.01, descrition: '周末在家，请周六送达' },
+  { status: S.unpaid, kind: 'points', daysAgo: 0.005 },
   { status: S.paid, kind: 'ordinary', daysAgo: 2, rebates: 2 },
   { status: S.paid, kind: 'seckill', daysAgo: 0.3 },
   { status: S.shipped, kind: 'ordinary', daysAgo: 2, carrier: 'SF', rebates: 3 },

@@ -20,6 +20,7 @@ function orderIn(c: Case, change: Partial<MovingOrder> = {}): MovingOrder {
 const ALLOWED: Record<OrderAction, Partial<Record<Case, OrderState>>> = {
   pay: { '1': 2, '9 unpaid': 9 },
   teamFull: { '9 paid': 2 },
+  teamFailed: { '9 paid': 7 },
   cancel: { '1': 5, '9 unpaid': 5 },
   remind: { 2: 2 },
   refund: { 2: 6 },

@@ -54,6 +54,7 @@ export interface MovingOrder {
 export type OrderAction
   = | 'pay'
     | 'teamFull'
+    | 'teamFailed'
     | 'cancel'
     | 'remind'
     | 'refund'
@@ -135,6 +136,12 @@ export const MOVES: Record<OrderAction, Move> = {
   },
   teamFull: {
     from: { [S.forming]: S.paid },
+    unless: o => (paid(o) ? null : '订单未支付'),
+    refused: { other: '订单不在拼团中' },
+  },
+  // the team's time ended unfilled: what was paid goes back without being asked for
+  teamFailed: {
+    from: { [S.forming]: S.refunded },
     unless: o => (paid(o) ? null : '订单未支付'),
     refused: { other: '订单不在拼团中' },
   },

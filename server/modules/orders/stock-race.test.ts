@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../db'
 import { yuanText } from '../../lib/money'
 import { startWorkers } from '../../lib/workers.fixtures'
+import { UNPAID_MAX_SETTING } from '../settings'
 import { createSessions } from '../users'
 
 // Saves racing for the last items of an SKU, and wallet payments racing for one balance, in
@@ -19,6 +20,10 @@ let base = ''
 beforeAll(async () => {
   workers = await startWorkers('stock-race')
   base = workers.base
+  // the rounds leave many orders of one member unpaid: the limit on them is tested on its own
+  const db = openDatabase(workers.dbFile)
+  db.prepare('UPDATE settings SET value = ? WHERE id = ?').run('1000', UNPAID_MAX_SETTING)
+  db.close()
 }, 60_000)
 
 afterAll(async () => {

@@ -246,6 +246,13 @@ export function ordersStore(db: Database) {
   const memberCount = db.prepare<[number], number>('SELECT COUNT(*) FROM group_team_members WHERE team_id = ?').pluck()
   const formTeam = db.prepare<[number, number]>('UPDATE group_teams SET status = ? WHERE id = ? AND status = 1')
   const settleTeam = db.prepare<[number, number, number]>('UPDATE orders SET status = ? WHERE group_pink_id = ? AND status = ? AND pay_way <> 0')
+  // awaiting payment: an unpaid order, or an unpaid group-buy order (which is saved forming)
+  const UNPAID = `pay_way = 0 AND status IN (${ORDER_STATUS.unpaid}, ${ORDER_STATUS.forming})`
+  const unpaidCount = db.prepare<[number], number>(`SELECT COUNT(*) FROM orders INDEXED BY orders_user_status WHERE user_id = ? AND deleted_at IS NULL AND ${UNPAID}`).pluck()
+  const unpaidSince = db.prepare<[string], number>(`SELECT id FROM orders WHERE ${UNPAID} AND created_at <= ? ORDER BY created_at, id`).pluck()
+  const endedTeams = db.prepare<[number, string], number>('SELECT id FROM group_teams WHERE status = ? AND end_at <= ? ORDER BY end_at, id').pluck()
+  const failTeam = db.prepare<[number, number, number, string]>('UPDATE group_teams SET status = ? WHERE id = ? AND status = ? AND end_at <= ?')
+  const teamPaidOrders = db.prepare<[number, number], number>('SELECT id FROM orders WHERE group_pink_id = ? AND status = ? AND pay_way <> 0 ORDER BY id').pluck()
 
   const unique = (taken: (text: string) => boolean, make: () => string): string => {
     for (let tries = 0; tries < 50; tries++) {
@@ -303,6 +310,26 @@ export function ordersStore(db: Database) {
     formTeam(teamId: number): void {
       formTeam.run(TEAM.formed, teamId)
       settleTeam.run(MOVES.teamFull.from[ORDER_STATUS.forming]!, teamId, ORDER_STATUS.forming)
+    },
+
+    /** how many orders the user has saved and not paid, cancelled or seen expire */
+    unpaidCount: (userId: number): number => unpaidCount.get(userId) ?? 0,
+
+    /** the ids of the orders saved at `at` or before and still awaiting payment, oldest first */
+    unpaidSince: (at: string): number[] => unpaidSince.all(at),
+
+    /** the ids of the teams still forming whose time ended at `at` or before */
+    endedTeams: (at: string): number[] => endedTeams.all(TEAM.forming, at),
+
+    /**
+     * Marks a team that is still forming and ended at `at` or before as failed; answers the ids
+     * of its paid orders, to be refunded in the same transaction, or null when the team had
+     * formed, failed already or not ended.
+     */
+    failTeam(teamId: number, at: string): number[] | null {
+      if (failTeam.run(TEAM.failed, teamId, TEAM.forming, at).changes !== 1)
+        return null
+      return teamPaidOrders.all(teamId, ORDER_STATUS.forming)
     },
 
     team(teamId: number): TeamView | undefined {

@@ -4,6 +4,7 @@ import { migrations } from './schema'
 import { seeds } from './seed'
 import { settingsStore } from './store'
 
+export { UNPAID_MAX_SETTING, UNPAID_MINUTES_SETTING } from './ids'
 export { settingsStore, type SettingsStore } from './store'
 
 /** the mall's default invitation code: new users without an inviter join the mall's own team */

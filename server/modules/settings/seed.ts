@@ -2,6 +2,7 @@ import type { Rnd } from '../../lib/random'
 import type { SeedStep } from '../../module'
 import { imgUrl } from '../../lib/img'
 import { MALL_INVITATION_CODE } from '../users'
+import { UNPAID_MAX_SETTING, UNPAID_MINUTES_SETTING } from './ids'
 import { PRIVACY_POLICY, PRIVACY_POLICY_SETTING, USER_AGREEMENT, USER_AGREEMENT_SETTING } from './legal-texts'
 
 const ABOUT_US = [
@@ -62,6 +63,12 @@ const AGREEMENT_SETTINGS: Array<[id: number, note: string, value: string]> = [
   [PRIVACY_POLICY_SETTING, '隐私政策', PRIVACY_POLICY],
 ]
 
+/** added after the first version: how long an unpaid order holds its stock, and how many a member may hold */
+const UNPAID_ORDER_SETTINGS: Array<[id: number, note: string, value: string]> = [
+  [UNPAID_MINUTES_SETTING, '未支付订单保留时间（分钟）', '30'],
+  [UNPAID_MAX_SETTING, '每位用户最多未支付订单数', '5'],
+]
+
 export const seeds: SeedStep[] = [
   {
     name: '001-first-settings',
@@ -77,6 +84,14 @@ export const seeds: SeedStep[] = [
       // a mall that already wrote its own texts under these ids keeps them
       const insert = db.prepare('INSERT OR IGNORE INTO settings (id, value, note) VALUES (?, ?, ?)')
       for (const [id, note, value] of AGREEMENT_SETTINGS)
+        insert.run(id, value, note)
+    },
+  },
+  {
+    name: '003-unpaid-orders',
+    run(db) {
+      const insert = db.prepare('INSERT OR IGNORE INTO settings (id, value, note) VALUES (?, ?, ?)')
+      for (const [id, note, value] of UNPAID_ORDER_SETTINGS)
         insert.run(id, value, note)
     },
   },

@@ -96,6 +96,7 @@ const SETTING_TABLE = {
   privacyPolicy: [901, 'page'],
   serviceQr: [1, 'page'],
   serviceWeixin: [44, 'page'],
+  unpaidMinutes: [330, 'page'],
 } as const
 
 type SettingTable = typeof SETTING_TABLE

@@ -1,6 +1,7 @@
 import type { PaymentPage } from './payment.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, expect, it, vi } from 'vitest'
+import { settingReply } from '@/testing/contract/settings'
 import { fail, ok, startTestApp } from '@/testing/harness'
 import { CASHIER_ADDRESS, openPayment, openPoints, orderRecord, paymentUrl, settle, startCashier } from './payment.fixtures'
 import { CHECK_EVERY_MS, CHECKS, LEAVE_DIALOG, PAID_LEAVE_MS, POINTS_PAID_LEAVE_MS, USER_LOST } from './payment.page'
@@ -364,5 +365,54 @@ describe('payment without a session', () => {
     await settle(app)
     expect(app.stack()).toEqual([HOME, SIGN_IN])
     expect(app.server.count('GET /orders/find') + app.server.count('GET /orders/wxPay')).toBe(0)
+  })
+})
+
+describe('payment: the time left to pay', () => {
+  const MINUTE = 60_000
+  const EXPIRED = '订单已超时关闭，请重新下单'
+  const two = (n: number) => String(n).padStart(2, '0')
+  /** a time as the server writes it, in the device's own time */
+  const timeText = (ms: number) => {
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  }
+
+  it.each<[string, number, unknown, string, number, string]>([
+    ['saved now, kept 30 minutes', 0, ok(settingReply('30')), '剩余支付时间 30:00', MINUTE + 500, '剩余支付时间 29:00'],
+    ['saved 29.5 minutes ago', 29.5 * MINUTE, ok(settingReply('30')), '剩余支付时间 00:30', 30_000, EXPIRED],
+    ['kept two hours', 0, ok(settingReply('120')), '剩余支付时间 120:00', 1000, '剩余支付时间 119:59'],
+    ['saved longer ago than it is kept', 31 * MINUTE, ok(settingReply('30')), EXPIRED, 1000, EXPIRED],
+    ['kept minutes the mall left empty', 0, ok(settingReply('')), '', MINUTE, ''],
+    ['kept minutes that are no whole number', 0, ok(settingReply('半小时')), '', MINUTE, ''],
+    ['the setting refused', 0, fail('参数有误'), '', MINUTE, ''],
+    // the server's time texts read in another time zone: no false "closed", no count from hours ahead
+    ['a saving time eight hours behind the device', 8 * 60 * MINUTE, ok(settingReply('30')), '', MINUTE, ''],
+    ['a saving time eight hours ahead of the device', -8 * 60 * MINUTE, ok(settingReply('30')), '', MINUTE, ''],
+  ])('%s: shows the time left and counts it down', async (_, ago, setting, first, later, then) => {
+    const app = startTestApp({ stored: { token: 't', userId: '7' } })
+    const { page } = await openPayment(undefined, {
+      order: orderRecord({ createAt: timeText(app.clock.now() - ago) }),
+      script: a => a.server.reply('GET /common/type/330', setting),
+    }, app)
+    expect(page.data.timeLeft).toBe(first)
+    await app.clock.advance(later)
+    expect(page.data.timeLeft).toBe(then)
+  })
+
+  it('shows nothing for an order whose saving time is not known, and nothing once it is paid', async () => {
+    const { page } = await openPayment(undefined, { order: orderRecord({ createAt: '' }), script: a => a.server.reply('GET /common/type/330', ok(settingReply('30'))) })
+    expect(page.data.timeLeft).toBe('')
+
+    const paid = startTestApp({ stored: { token: 't', userId: '7' } })
+    const second = await openPayment(undefined, {
+      order: orderRecord({ createAt: timeText(paid.clock.now()) }),
+      script: a => a.server.reply('GET /common/type/330', ok(settingReply('30'))),
+    }, paid)
+    expect(second.page.data.timeLeft).toBe('剩余支付时间 30:00')
+    paid.server.reply(CHECK, ok({ status: 2 }))
+    await startCashier(second.page, paid)
+    await paid.clock.advance(CHECK_EVERY_MS)
+    expect(second.page.data.timeLeft).toBe('')
   })
 })

@@ -4,9 +4,11 @@ import type { TimerHandle } from '@/platform/ports'
 import { computed, reactive, toRefs } from 'vue'
 import { failText } from '@/api'
 import { ROUTE } from '@/app/routes'
+import { parseTimeText } from '@/domain/chat'
 import { isPointsOrder, PAID } from '@/domain/order'
 import { outsidePaymentAddress } from '@/domain/payment'
 import { buildUrl } from '@/host/url'
+import { SETTING_ID } from '@/services/store/keys'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createIntentKeys } from '../../units/intent'
@@ -39,8 +41,25 @@ export const NO_POINTS_TEXT = '积分余额为空!'
 export const NO_ADDRESS_TEXT = '获取支付链接失败'
 export const PAY_FAILED_TEXT = '支付失败，请稍后再试'
 export const WAITING_TEXT = '已跳转到外部支付，请完成支付后返回APP'
+export const TIME_LEFT_PREFIX = '剩余支付时间 '
+export const EXPIRED_TEXT = '订单已超时关闭，请重新下单'
 export const USER_LOST = { title: '用户信息提示', content: '本地用户信息失效需要重新授权登录' }
 export const LEAVE_DIALOG = { title: '温馨提示', content: '订单尚未完成支付,确认退出吗?', cancelText: '继续支付', confirmText: '确定' }
+
+/** A time left as minutes and seconds, "29:59", the minutes not wrapped at the hour; a part of a second counts as one. */
+export function timeLeftText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000)
+  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+}
+
+/** How far the device's clock and the server's time texts may be apart, in minutes. */
+const CLOCK_SLACK_MINUTES = 2
+
+/** The minutes the mall keeps an order unpaid, or null when its setting names none. */
+function holdMinutes(value: string): number | null {
+  const n = Number(value.trim())
+  return value.trim() !== '' && Number.isInteger(n) && n >= 1 ? n : null
+}
 
 /**
  * Pays one saved order: through the external cashier (its page opens outside the app, then
@@ -69,6 +88,9 @@ export function createPage(ctx: PageContext) {
     paying: false,
     /** the order has been seen paid; the page gives way in a moment */
     paid: false,
+    /** when the server cancels the order unpaid, in the device's clock; null while unknown */
+    deadline: null as number | null,
+    now: 0,
   })
 
   const data = reactive({
@@ -80,6 +102,13 @@ export function createPage(ctx: PageContext) {
       .map(c => ({ ...c, label: c.id === POINTS.id ? `${c.name}(${state.total})` : c.name }))),
     busy: computed(() => state.isWaitingPayment || state.paying || state.paid),
     buttonText: computed(() => (state.isWaitingPayment || state.paying || state.paid ? '支付中...' : '确定支付')),
+    /** how long the order stays payable, "" while that is not known or once it is paid */
+    timeLeft: computed(() => {
+      if (state.deadline === null || state.paid)
+        return ''
+      const left = state.deadline - state.now
+      return left > 0 ? TIME_LEFT_PREFIX + timeLeftText(left) : EXPIRED_TEXT
+    }),
   })
 
   const keys = createIntentKeys(platform.clock)
@@ -91,6 +120,10 @@ export function createPage(ctx: PageContext) {
   let checkTimer: TimerHandle | undefined
   let orderLoading = false
   let sessionOver = false
+  /** the order's saving time and the minutes it is kept unpaid, as they arrive */
+  let savedAt: number | null = null
+  let keptMinutes: number | null = null
+  let ticker: TimerHandle | undefined
   scope.onDispose(() => {
     over = true
   })
@@ -172,6 +205,39 @@ export function createPage(ctx: PageContext) {
     await nav.navigateTo(ROUTE.phoneLogin)
   }
 
+  /**
+   * Counts down once both the order's saving time and the mall's minutes are in. The server
+   * closes an unpaid order within a couple of minutes of its deadline, so a deadline further off
+   * than that either way means this device reads the server's time text in another time zone or
+   * keeps another time: then no countdown, rather than a false one.
+   */
+  function startCountdown() {
+    if (savedAt === null || keptMinutes === null || ticker !== undefined)
+      return
+    const deadline = savedAt + keptMinutes * 60_000
+    const now = platform.clock.now()
+    if (deadline - now > (keptMinutes + CLOCK_SLACK_MINUTES) * 60_000 || now - deadline > CLOCK_SLACK_MINUTES * 60_000)
+      return
+    const tick = () => {
+      state.now = platform.clock.now()
+      if (state.now >= deadline) {
+        scope.clear(ticker)
+        ticker = undefined
+      }
+    }
+    state.deadline = deadline
+    ticker = scope.setInterval(tick, 1000)
+    tick()
+  }
+
+  async function readKeptMinutes() {
+    const r = await api.settings.value(SETTING_ID.unpaidMinutes)
+    if (!r.ok)
+      return
+    keptMinutes = holdMinutes(r.data)
+    startCountdown()
+  }
+
   async function checkPaidAlready() {
     const r = await api.orders.paidAlready(state.id)
     if (r.ok)
@@ -195,6 +261,8 @@ export function createPage(ctx: PageContext) {
     state.payNum = o.payNum
     state.payMoney = o.payMoney
     state.points = isPointsOrder(o.orderType)
+    savedAt = parseTimeText(o.createAt)?.getTime() ?? null
+    startCountdown()
   }
 
   async function payOutside() {
@@ -279,6 +347,7 @@ export function createPage(ctx: PageContext) {
         points ? readPoints(user.userId) : undefined,
         checkPaidAlready(),
         getOrder(),
+        readKeptMinutes(),
       ])
     },
     /** Back from the external payment: ask at once rather than at the next tick. */
