@@ -51,8 +51,7 @@ export const module: ServerModule = {
     const place = checkout({ orders, catalogue, detail, coupons: memberCoupons(ctx.db), unpaidMax: rules.max })
     const actions = afterSale(orders)
     const sweep = sweeps({ db: ctx.db, orders, actions, rules })
-    sweep(ctx.now())
-    const timer = setInterval(() => {
+    const sweepNow = () => {
       // a tick that lands while the server closes finds the database gone
       if (!ctx.db.open)
         return
@@ -63,7 +62,9 @@ export const module: ServerModule = {
         // another process holding the database too long: what is due stays due for the next tick
         process.stderr.write(`the orders' sweep failed: ${error instanceof Error ? error.message : String(error)}\n`)
       }
-    }, SWEEP_EVERY_MS)
+    }
+    sweepNow()
+    const timer = setInterval(sweepNow, SWEEP_EVERY_MS)
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
     routes(app, ctx, {
