@@ -2,13 +2,13 @@
 // coupons a member holds that a checkout can use, and the member's own coupon list.
 import type { PageQuery } from './pages'
 import type { Reply } from './result'
-import type { Decoder } from '@/domain/decode'
+import type { Decoder, YuanAsSent } from '@/domain/decode'
 import type { Amount } from '@/domain/goods'
-import type { MemberCoupon, SentYuan } from '@/domain/order'
+import type { MemberCoupon } from '@/domain/order'
 import type { Request } from '@/services/request'
-import { anything, id, integer, list, map, object, optional, record, text } from '@/domain/decode'
+import { anything, id, integer, list, map, object, optional, record, text, yuanAsSent } from '@/domain/decode'
 import { amount } from '@/domain/goods'
-import { NO_YUAN, sentYuan } from '@/domain/order'
+import { NO_YUAN } from '@/domain/order'
 import { query } from '@/services/request'
 import { call } from './result'
 
@@ -50,8 +50,8 @@ const issue = record<CouponIssue>({
 const memberCoupon = record<MemberCoupon>({
   couponUserId: id,
   couponName: optional(text, ''),
-  minMoney: optional(sentYuan, NO_YUAN),
-  lessMoney: sentYuan,
+  minMoney: optional(yuanAsSent, NO_YUAN),
+  lessMoney: yuanAsSent,
   failureTime: optional(text, ''),
 })
 
@@ -69,8 +69,8 @@ export interface HeldCoupon {
   /** 0 a goods coupon, 1 a general one */
   type: number
   /** the least goods total it may be used for; 0 for any */
-  minMoney: SentYuan
-  lessMoney: SentYuan
+  minMoney: YuanAsSent
+  lessMoney: YuanAsSent
   /** the goods it is for, by id, joined by ","; "" for a general coupon */
   goodsIds: string
   /** the picture of its first goods item */
@@ -92,8 +92,8 @@ const heldCoupon = record<HeldCoupon>({
   couponId: optional(id, ''),
   couponName: optional(text, ''),
   type: optional(integer, 1),
-  minMoney: optional(sentYuan, NO_YUAN),
-  lessMoney: sentYuan,
+  minMoney: optional(yuanAsSent, NO_YUAN),
+  lessMoney: yuanAsSent,
   goodsIds: optional(text, ''),
   goodsImages: optional(text, ''),
   storeName: optional(text, ''),

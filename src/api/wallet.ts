@@ -2,12 +2,12 @@
 // and their records, the balance's movements, and the payment orders of a recharge.
 import type { PageQuery } from './pages'
 import type { Reply } from './result'
-import type { Decoder } from '@/domain/decode'
+import type { Decoder, YuanAsSent } from '@/domain/decode'
 import type { Fen } from '@/domain/money'
-import type { PayoutRecord, PayoutType, SentAmount } from '@/domain/wallet'
+import type { PayoutRecord, PayoutType } from '@/domain/wallet'
 import type { Request } from '@/services/request'
-import { anything, integer, list, map, object, optional, record, text, yuan } from '@/domain/decode'
-import { amountAsSent, sentAmount } from '@/domain/wallet'
+import { anything, integer, list, map, object, optional, record, text, yuan, yuanAsSent } from '@/domain/decode'
+import { amountAsSent } from '@/domain/wallet'
 import { query } from '@/services/request'
 import { pageOf } from './pages'
 import { call } from './result'
@@ -52,7 +52,7 @@ export interface BalanceRecord {
 }
 
 /** The balance comes as a yuan amount; an older server wrapped it as `{ money }`. */
-const balance: Decoder<SentAmount> = v => sentAmount(v) ?? map(object, o => sentAmount(o.money))(v)
+const balance: Decoder<YuanAsSent> = v => yuanAsSent(v) ?? map(object, o => yuanAsSent(o.money))(v)
 
 /** The payout record's fields that the reply holds: a field it leaves out keeps what the page has. */
 const payoutFields: Decoder<Partial<PayoutRecord>> = map(object, (o) => {
@@ -103,7 +103,7 @@ const id = (v: string) => encodeURIComponent(v)
 export function walletApi(request: Request) {
   return {
     /** The exact balance the member may withdraw. */
-    balance: (userId: string): Promise<Reply<SentAmount>> =>
+    balance: (userId: string): Promise<Reply<YuanAsSent>> =>
       call(request.getT(`/cash/money/${id(userId)}`), balance),
     /** The total the member has withdrawn, by the member's invitation id. */
     totalMoney: (relationId: string): Promise<Reply<Fen>> =>

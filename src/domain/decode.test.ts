@@ -1,6 +1,6 @@
 import type { Decoder } from './decode'
 import { describe, expect, it } from 'vitest'
-import { id, integer, list, map, number, object, optional, record, text, yuan } from './decode'
+import { id, integer, list, map, number, object, optional, record, text, yuan, yuanAsSent } from './decode'
 
 describe('decoder kit', () => {
   it.each<[string, Decoder<unknown>, unknown, unknown]>([
@@ -47,5 +47,27 @@ describe('decoder kit', () => {
       { name: '5', age: 0, nick: undefined },
       { name: 'b', age: 0, nick: undefined },
     ])
+  })
+})
+
+describe('an amount kept as the server wrote it', () => {
+  it.each<[unknown, { fen: number, text: string } | undefined]>([
+    [20, { text: '20', fen: 2000 }],
+    ['20.00', { text: '20.00', fen: 2000 }],
+    [9.5, { text: '9.5', fen: 950 }],
+    [' 0.1 ', { text: '0.1', fen: 10 }],
+    [5, { fen: 500, text: '5' }],
+    ['5.5', { fen: 550, text: '5.5' }],
+    [5.5, { fen: 550, text: '5.5' }],
+    [' 7 ', { fen: 700, text: '7' }],
+    ['12.30', { fen: 1230, text: '12.30' }],
+    ['-3.2', { fen: -320, text: '-3.2' }],
+    ['¥5', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{ money: 5 }, undefined],
+  ])('%j reads as %j', (sent, read) => {
+    expect(yuanAsSent(sent)).toEqual(read)
   })
 })

@@ -29,6 +29,17 @@ export const integer: Decoder<number> = (v) => {
 /** A yuan amount in fen. */
 export const yuan: Decoder<Fen> = parseYuan
 
+/** A yuan amount in fen beside its writing ("20", "9.5", "20.00"), for what is shown as the server wrote it. */
+export interface YuanAsSent {
+  fen: Fen
+  text: string
+}
+
+export const yuanAsSent: Decoder<YuanAsSent> = (v) => {
+  const fen = parseYuan(v)
+  return fen === undefined ? undefined : { fen, text: String(v).trim() }
+}
+
 /** An id kept as the server wrote it: the number or text it sent. */
 export const id: Decoder<number | string> = v => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountNumber, amountShown, amountText, isPointsOrder, kindRules, payWayName, readAmount, sentYuan } from './order'
+import { amountNumber, amountShown, amountText, isPointsOrder, kindRules, payWayName, readAmount } from './order'
 
 describe('order kinds', () => {
   it.each([
@@ -57,17 +57,5 @@ describe('checkout amounts', () => {
     ['1500.4', 1500, true, '1500'],
   ])('shows %j read as %i (points: %s) as "%s": as written, unless reading it changed it', (written, amount, points, shown) => {
     expect(amountShown(written, amount, points)).toBe(shown)
-  })
-
-  it.each([
-    [20, { text: '20', fen: 2000 }],
-    ['20.00', { text: '20.00', fen: 2000 }],
-    [9.5, { text: '9.5', fen: 950 }],
-    [' 0.1 ', { text: '0.1', fen: 10 }],
-    ['¥5', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('keeps the yuan amount %j as written beside its fen', (v, read) => {
-    expect(sentYuan(v)).toEqual(read)
   })
 })

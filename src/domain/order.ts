@@ -1,10 +1,10 @@
 // Orders as the checkout saves them and the payment and order pages read them: the order kinds,
 // the amounts of a checkout (fen for money, whole points for points goods), the coupons a
 // member can use, and what the server's order record says about paying.
-import type { Decoder } from './decode'
+import type { YuanAsSent } from './decode'
 import type { Amount } from './goods'
 import type { Fen } from './money'
-import { formatYuan, parseYuan } from './money'
+import { formatYuan } from './money'
 
 /** The kinds the checkout serves, by the `className` it opens with. */
 export type OrderKind = '' | 'pintuan' | 'miaosha' | 'jifen' | 'yangmao'
@@ -92,27 +92,15 @@ export function amountShown(written: unknown, amount: number, points: boolean): 
 }
 
 /** A yuan amount the server sent: shown as it wrote it, counted in fen. */
-export interface SentYuan {
-  /** as written: "20", "9.5", "20.00" */
-  text: string
-  fen: Fen
-}
-
-/** Reads a yuan amount and keeps its writing; what is not plainly an amount does not fit. */
-export const sentYuan: Decoder<SentYuan> = (v) => {
-  const fen = parseYuan(v)
-  return fen === undefined ? undefined : { text: typeof v === 'string' ? v.trim() : String(v), fen }
-}
-
-export const NO_YUAN: SentYuan = { text: '0', fen: 0 as Fen }
+export const NO_YUAN: YuanAsSent = { text: '0', fen: 0 as Fen }
 
 /** A coupon the member holds that the goods can use. */
 export interface MemberCoupon {
   couponUserId: number | string
   couponName: string
   /** the least goods total it may be used for */
-  minMoney: SentYuan
-  lessMoney: SentYuan
+  minMoney: YuanAsSent
+  lessMoney: YuanAsSent
   /** expiry, shown as sent */
   failureTime: string
 }

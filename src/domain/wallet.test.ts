@@ -1,7 +1,7 @@
 import type { Fen } from './money'
 import type { PayoutRecord, WithdrawalInput } from './wallet'
 import { describe, expect, it } from 'vitest'
-import { ALIPAY, alipayRefusal, BANK, bankCardRefusal, EMPTY_PAYOUT, maskAccount, payoutMethods, rechargeAmount, sentAmount, toNearestTenth, WECHAT, withdrawalStep } from './wallet'
+import { ALIPAY, alipayRefusal, BANK, bankCardRefusal, EMPTY_PAYOUT, maskAccount, payoutMethods, rechargeAmount, toNearestTenth, WECHAT, withdrawalStep } from './wallet'
 
 const fen = (n: number) => n as Fen
 const FULL: PayoutRecord = { zhifubao: '13900139000', zhifubaoName: '苏晚晴', bankCard: '6222021234567890128', bankCardName: '中国工商银行', bankCarUserName: '苏晚晴' }
@@ -96,23 +96,6 @@ describe('the payout methods', () => {
     ['否', '否', [2]],
   ])('checkYHK %j and wxSel %j offer %j', (checkYHK, wxSel, ids) => {
     expect(payoutMethods({ checkYHK, wxSel }).map(m => m.id)).toEqual(ids)
-  })
-})
-
-describe('an amount the server sent', () => {
-  it.each<[unknown, { fen: number, text: string } | undefined]>([
-    [5, { fen: 500, text: '5' }],
-    ['5.5', { fen: 550, text: '5.5' }],
-    [5.5, { fen: 550, text: '5.5' }],
-    ['12.30', { fen: 1230, text: '12.30' }],
-    [' 7 ', { fen: 700, text: '7' }],
-    ['-3.2', { fen: -320, text: '-3.2' }],
-    ['abc', undefined],
-    ['', undefined],
-    [null, undefined],
-    [{ money: 5 }, undefined],
-  ])('%j reads as %j', (sent, read) => {
-    expect(sentAmount(sent)).toEqual(read)
   })
 })
 

@@ -5,23 +5,11 @@
 // balance and refuses any withdrawal above it, whatever the app let through.
 import type { Decoder } from './decode'
 import type { Fen } from './money'
-import { parseYuan, toFen } from './money'
-
-/** An amount of money from the server: in fen for checks, and in its own writing for the screens that show it so. */
-export interface SentAmount {
-  fen: Fen
-  /** as the server wrote it: "5", "5.5", "12.30" */
-  text: string
-}
-
-/** A yuan amount the server sent, a number or a text of one; anything else does not fit. */
-export const sentAmount: Decoder<SentAmount> = (v) => {
-  const fen = parseYuan(v)
-  return fen === undefined ? undefined : { fen, text: String(v).trim() }
-}
+import { yuanAsSent } from './decode'
+import { toFen } from './money'
 
 /** A yuan amount the way the server wrote it, for the screens that show amounts as sent. */
-export const amountAsSent: Decoder<string> = v => sentAmount(v)?.text
+export const amountAsSent: Decoder<string> = v => yuanAsSent(v)?.text
 
 /** A payout method of the withdrawal page: its id on the page and the `type` the server files it under. */
 export interface PayoutMethod {

@@ -1,7 +1,7 @@
+import type { YuanAsSent } from '@/domain/decode'
 // What the wallet pages share: the balance as they all read it, and the session's end it may
 // announce; the member's invitation id, by which the records are found.
 import type { Fen } from '@/domain/money'
-import type { SentAmount } from '@/domain/wallet'
 import type { PageContext } from '@/host/types'
 import { isMember } from '@/domain/goods'
 import { formatYuan } from '@/domain/money'
@@ -15,7 +15,7 @@ export const LOADING_TEXT = '加载中...'
  * of the server's words, sign-out, the phone sign-in page); any other failure gives
  * undefined and the page keeps the figure it shows.
  */
-export async function readBalance(ctx: Pick<PageContext, 'api' | 'nav' | 'queue' | 'session'>, userId: string): Promise<SentAmount | undefined> {
+export async function readBalance(ctx: Pick<PageContext, 'api' | 'nav' | 'queue' | 'session'>, userId: string): Promise<YuanAsSent | undefined> {
   const r = await ctx.api.wallet.balance(userId)
   if (r.ok)
     return r.data

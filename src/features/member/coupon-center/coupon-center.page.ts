@@ -2,7 +2,8 @@ import type { CouponIssue } from '@/api/coupons'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
-import { NO_YUAN, sentYuan } from '@/domain/order'
+import { yuanAsSent } from '@/domain/decode'
+import { NO_YUAN } from '@/domain/order'
 import { LOADING_BUSY, LOADING_DONE, LOADING_FAILED, LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
 import { KEY } from '@/services/store'
 import { sessionEnded } from '../../account/shared'
@@ -47,7 +48,7 @@ export function centerEntry(issue: CouponIssue, signedIn: boolean): CenterEntry 
     ...couponEntry(issue, signedIn),
     picture: issue.coupon.goodsImages || COUPON_PICTURE,
     amount: String(issue.coupon.lessMoney),
-    condition: conditionText(sentYuan(issue.coupon.minMoney) ?? NO_YUAN),
+    condition: conditionText(yuanAsSent(issue.coupon.minMoney) ?? NO_YUAN),
     expiry: expiryText(issue.endTime),
   }
 }

@@ -1,11 +1,11 @@
 // How a coupon's amounts read, the same on the member's coupons and in the coupon centre: as
 // the server wrote them.
-import type { SentYuan } from '@/domain/order'
+import type { YuanAsSent } from '@/domain/decode'
 
 export const NO_THRESHOLD_TEXT = '无门槛'
 
 /** "满99可用" (the least amount as written), or "无门槛" for a coupon without one. */
-export function conditionText(minMoney: SentYuan): string {
+export function conditionText(minMoney: YuanAsSent): string {
   return minMoney.fen > 0 ? `满${minMoney.text}可用` : NO_THRESHOLD_TEXT
 }
 
