@@ -186,6 +186,20 @@ const figuresRead = (v: Variant) => ({ storeId: idOf(v)(8), storeName: '山野�
 
 const storeFind = { args: [8] as [number], route: 'GET /self/store/find', data: storeRecordReply() }
 
+/** What a sale record of the tea keeps of its goods, whichever record it is read from. */
+function soldBy(v: Variant) {
+  return {
+    status: 1,
+    isExpress: 1,
+    postagePrice: idOf(v)(0),
+    commissionPrice: idOf(v)(0.1),
+    typeId: idOf(v)(2),
+    storeId: idOf(v)(8),
+    storeName: '山野食铺',
+    merchantId: idOf(v)(3),
+  }
+}
+
 export const goodsDetailContract: ContractTable<typeof goodsDetailApi> = {
   goods: [
     { args: ['11'], route: 'GET /goods/find', data: goodsDetailReply(), expected: ownRead },
@@ -221,14 +235,7 @@ export const goodsDetailContract: ContractTable<typeof goodsDetailApi> = {
         title: '高山红茶礼盒',
         coverImg: '/img/cover.png',
         img: '/img/1.png,/img/2.png,/img/3.png',
-        status: 1,
-        isExpress: 1,
-        postagePrice: idOf(v)(0),
-        commissionPrice: idOf(v)(0.1),
-        typeId: idOf(v)(2),
-        storeId: idOf(v)(8),
-        storeName: '山野食铺',
-        merchantId: idOf(v)(3),
+        ...soldBy(v),
         sku: goodsRead(v).sku.map(({ id, skuPrice, memberPrice }) => ({ id, skuPrice, memberPrice })),
       }),
     },
@@ -244,14 +251,7 @@ export const goodsDetailContract: ContractTable<typeof goodsDetailApi> = {
         title: '高山红茶 限时秒杀',
         coverImg: '/img/cover.png',
         img: '/img/1.png',
-        status: 1,
-        isExpress: 1,
-        postagePrice: idOf(v)(0),
-        commissionPrice: idOf(v)(0.1),
-        typeId: idOf(v)(2),
-        storeId: idOf(v)(8),
-        storeName: '山野食铺',
-        merchantId: idOf(v)(3),
+        ...soldBy(v),
         sku: [{ id: idOf(v)(201), skuPrice: '49.90', memberPrice: '49.90' }],
       }),
     },
