@@ -9,7 +9,6 @@ import { createSmsCodes, PURPOSES, smsLine } from './sms'
 import { accountsStore } from './store'
 
 export { readCode, readPhone } from './fields'
-export type { SlidingLimit } from './limits'
 export { sharedLimits, smsLimits } from './limits'
 export { DEMO_MEMBER } from './seed'
 

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { SlidingLimit } from '../accounts'
 import { sharedLimits } from '../accounts'
-import { DESK_RATE_MAX, PING_EVERY_MS, RATE_MAX, RATE_WINDOW_MS, USER_SOCKETS_MAX } from './socket'
+import { PING_EVERY_MS, RATE_MAX, RATE_WINDOW_MS, USER_SOCKETS_MAX } from './socket'
 
 // A member's sockets may sit in any of the server processes, and their frames arrive at any:
 // counted in each process's memory, the socket cap and the frame rate would be as many times
@@ -22,9 +21,7 @@ export function chatCounts(db: Database, now: () => number) {
   const touch = db.prepare<[number, number]>('UPDATE chat_sockets SET seen_at = ? WHERE id = ?')
   const stale = db.prepare<[number, number]>('DELETE FROM chat_sockets WHERE user_id = ? AND seen_at <= ?')
   const limit = sharedLimits(db, now)
-  const userFrames = limit({ kind: 'chat/frames', limit: RATE_MAX, windowMs: RATE_WINDOW_MS })
-  // the desk answers every conversation of the mall, from however many pages
-  const deskFrames = limit({ kind: 'chat/desk-frames', limit: DESK_RATE_MAX, windowMs: RATE_WINDOW_MS })
+  const frames = limit({ kind: 'chat/frames', limit: RATE_MAX, windowMs: RATE_WINDOW_MS })
 
   const open = db.transaction((userId: number): number | null => {
     const at = now()
@@ -33,12 +30,10 @@ export function chatCounts(db: Database, now: () => number) {
       return null
     return Number(insert.run(userId, at).lastInsertRowid)
   })
-  const rateOf = (userId: number | null): [SlidingLimit, string] => (userId === null ? [deskFrames, 'desk'] : [userFrames, String(userId)])
-  const frame = db.transaction((userId: number | null): boolean => {
-    const [rate, key] = rateOf(userId)
-    if (rate.wait(key) > 0)
+  const frame = db.transaction((userId: number): boolean => {
+    if (frames.wait(String(userId)) > 0)
       return false
-    rate.hit(key)
+    frames.hit(String(userId))
     return true
   })
   const refresh = db.transaction((rows: number[]): void => {
@@ -57,11 +52,10 @@ export function chatCounts(db: Database, now: () => number) {
     },
     /** the sockets of these rows are still open */
     refresh: (rows: number[]): void => refresh.immediate(rows),
-    /** counts a frame of a member's, or of the desk's (null), when the rate allows it */
-    admitFrame(userId: number | null): boolean {
+    /** counts a member's frame when the rate allows it */
+    admitFrame(userId: number): boolean {
       // a flood past the rate is refused on a read, without queueing for the write lock
-      const [rate, key] = rateOf(userId)
-      return rate.wait(key) === 0 && frame.immediate(userId)
+      return frames.wait(String(userId)) === 0 && frame.immediate(userId)
     },
   }
 }

@@ -16,7 +16,9 @@ export const CONTENT_MAX = 2000
 export const RATE_WINDOW_MS = 10_000
 /** frames a member may send in the window, over all their sockets */
 export const RATE_MAX = 20
-// the desk answers every conversation of the mall from one page
+// the desk answers every conversation of the mall from one page; it is the mall's own staff,
+// signed in with its password, so each page keeps its own count in its process's memory and no
+// answer waits on a database write
 export const DESK_RATE_MAX = 1000
 export const PING_EVERY_MS = 30_000
 /** pings left unanswered before a socket counts as dead */
@@ -42,10 +44,22 @@ interface Connection {
   row: number | null
   lastFrameAt: number
   missedPongs: number
+  /** a desk page's frames of the rate's window */
+  sent: number[]
 }
 
 /** a frame refused: its text goes back to the sender and nothing is stored */
 class Refusal extends Error {}
+
+/** A desk page's frame within its rate, counted on the page's own connection. */
+function deskAdmits(conn: Connection, at: number): boolean {
+  while (conn.sent.length > 0 && at - conn.sent[0]! >= RATE_WINDOW_MS)
+    conn.sent.shift()
+  if (conn.sent.length >= DESK_RATE_MAX)
+    return false
+  conn.sent.push(at)
+  return true
+}
 
 function field(frame: Record<string, unknown>, key: string): string {
   const value = frame[key]
@@ -174,7 +188,7 @@ export function createChatHub(chat: ChatStore, counts: ChatCounts, now: () => nu
         return
       }
     }
-    const conn: Connection = { socket, userId, row, lastFrameAt: now(), missedPongs: 0 }
+    const conn: Connection = { socket, userId, row, lastFrameAt: now(), missedPongs: 0, sent: [] }
     if (open === 0) {
       // what was stored while this process held no socket is nobody's news here
       lastSeen = chat.lastEntryId()
@@ -197,10 +211,11 @@ export function createChatHub(chat: ChatStore, counts: ChatCounts, now: () => nu
       conn.missedPongs = 0
     })
     socket.on('message', (data, isBinary) => {
-      conn.lastFrameAt = now()
+      const at = now()
+      conn.lastFrameAt = at
       conn.missedPongs = 0
       try {
-        if (!counts.admitFrame(userId)) {
+        if (!(userId === null ? deskAdmits(conn, at) : counts.admitFrame(userId))) {
           send(conn, { event: 'error', msg: TOO_FAST })
           return
         }
