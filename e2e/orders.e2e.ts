@@ -35,6 +35,9 @@ async function paidOrder(page: Page): Promise<{ token: string, userId: string, t
     })).json()
     expect(saved.status).toBe(0)
     const order = (await (await page.request.get(api(`/orders/find?id=${saved.data.id}`), { headers })).json()).data
+    // the payment address opens the payment at the payment service, whose cashier then takes it
+    const opened = await (await page.request.get(api(`/sfPay/payAliPay?payNum=${order.payNum}&userId=${userId}&payMoney=0`), { headers })).json()
+    expect(opened.status).toBe(0)
     const paid = await page.request.post(api('/pay/cashier'), { form: { payNum: order.payNum, action: 'pay' } })
     expect(await paid.text()).toContain('支付成功')
     return { token, userId, title: goods.title, orderNum: order.orderNum }

@@ -30,6 +30,8 @@ export interface ServerOptions {
   /** log the app's unread-count polls and its static files too */
   verbose?: boolean
   smsFixedCode?: string
+  /** false: the demo payment service never sends its notices (default true) */
+  payNotices?: boolean
   /** the resource modules; all of them unless a test narrows the list */
   modules?: readonly ServerModule[]
   /**
@@ -193,6 +195,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     sessions,
     requireUser: sessions.requireUser,
     smsFixedCode: opts.smsFixedCode,
+    payNotices: opts.payNotices ?? true,
     now,
     publicOrigin,
     dataDir: opts.dbFile === ':memory:' ? null : dirname(resolve(opts.dbFile)),

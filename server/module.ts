@@ -31,6 +31,11 @@ export interface ModuleContext {
   /** when set, every SMS code the server sends is this one (tests and demos) */
   smsFixedCode: string | undefined
   /**
+   * Whether the demo payment service sends its notices; when it does not, the server learns of
+   * payments only by asking it (tests of a service that never notifies)
+   */
+  payNotices: boolean
+  /**
    * The clock of sessions, SMS codes and sign-in limits, in milliseconds; tests pass a virtual
    * one to run the windows without waiting.
    */

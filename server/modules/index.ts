@@ -16,6 +16,7 @@ import { module as images } from './images'
 import { module as merchants } from './merchants'
 import { module as messages } from './messages'
 import { module as orders } from './orders'
+import { module as paygate } from './paygate'
 import { module as points } from './points'
 import { module as settings } from './settings'
 import { module as stores } from './stores'
@@ -38,6 +39,7 @@ export const modules: readonly ServerModule[] = [
   stores,
   detail,
   coupons,
+  paygate,
   orders,
   points,
   wallet,

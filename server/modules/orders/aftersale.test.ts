@@ -5,6 +5,7 @@ import type { OrderRow, OrdersStore } from './store'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { DAY_MS } from '../../lib/time'
+import { payAtCashier } from '../paygate/cashier.fixtures'
 import { createSessions } from '../users'
 import { afterSale } from './aftersale'
 import { EXCHANGE_CODE, ordersStore } from './store'
@@ -47,7 +48,6 @@ interface Reply { status: number, msg: string, data: any }
 async function get(url: string, userId: number | null): Promise<Reply> {
   return (await app.inject({ url: `/api${url}`, headers: userId === null ? {} : { token: tokenOf(userId) } })).json()
 }
-const payAtCashier = (payNum: string) => app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${payNum}&action=pay` })
 
 interface Saved { id: number, orderNum: string, payNum: string, skuId: number, goodsId: number }
 
@@ -85,7 +85,7 @@ async function saveOrder(userId: number, opts: { where?: string, coupon?: { id: 
 
 async function paidOrder(userId: number, opts: Parameters<typeof saveOrder>[1] = {}): Promise<Saved> {
   const saved = await saveOrder(userId, opts)
-  await payAtCashier(saved.payNum)
+  await payAtCashier(app, saved.payNum, userId, tokenOf(userId))
   expect(value('SELECT status FROM orders WHERE id = ?', saved.id)).toBe(2)
   return saved
 }
@@ -404,7 +404,7 @@ describe('exchange codes of virtual goods', () => {
     const buyer = newUser()
     const order = await saveOrder(buyer, { where: 'is_express = 0' })
     expect((await get(`/orders/find?id=${order.id}`, buyer)).data.virtualId).toBe('')
-    await payAtCashier(order.payNum)
+    await payAtCashier(app, order.payNum, buyer, tokenOf(buyer))
     const virtualId = (await get(`/orders/find?id=${order.id}`, buyer)).data.virtualId
     const code = await get(`/selfGoodsVirtual/find?id=${virtualId}`, buyer)
     expect(code).toMatchObject({ status: 0, data: { title: expect.any(String), content: expect.stringMatching(EXCHANGE_CODE) } })

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { yuanText } from '../../lib/money'
 import { DEMO_MEMBER } from '../accounts'
+import { confirmAtCashier, payAtCashier as payAt } from '../paygate/cashier.fixtures'
 import { UNPAID_MAX_SETTING } from '../settings'
 import { createSessions } from '../users'
 import { afterSale } from './aftersale'
@@ -106,7 +107,7 @@ function cashier(method: 'GET' | 'POST', query: string, form?: string) {
     payload: form,
   })
 }
-const payAtCashier = (payNum: string) => cashier('POST', '', `payNum=${payNum}&action=pay`)
+const payAtCashier = (payNum: string, userId = member) => payAt(app, payNum, userId, tokenOf(userId))
 const payStatus = async (userId: number, payNum: string) => (await call('GET', `/orders/checkPayStatus?payNum=${payNum}&userId=${userId}`, { token: tokenOf(userId) })).data
 const balancePay = (userId: number, payNum: string, key?: string, token = tokenOf(userId)) => call('GET', `/orders/balancePay?payNum=${payNum}&userId=${userId}`, { token, key })
 /** The member's general coupon without a threshold, unused again. */
@@ -131,7 +132,7 @@ async function batchOf(userId: number, n = 2, price?: number) {
 /** Sets the user's wallet to `fen` through the rebate of a paid order of theirs, received, so its rebate is credited. */
 async function giveBalance(userId: number, fen: number) {
   const rebate = await batchOf(userId, 1)
-  await payAtCashier(rebate.payNum)
+  await payAtCashier(rebate.payNum, userId)
   db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(rebate.ids[0])
   const now = Math.round(Number(await wallet(userId)) * 100)
   db.prepare('UPDATE orders SET commission_fen = commission_fen + ? WHERE id = ?').run(fen - now, rebate.ids[0])
@@ -255,7 +256,7 @@ describe('paying a batch', () => {
     expect((await payAtCashier(batch.payNum)).body).toContain('支付成功')
     expect(ordersOf(batch.ids).map(o => [o.pay_way, o.status])).toEqual([[4, 2], [4, 2]])
     expect(await payStatus(member, batch.payNum)).toEqual({ status: 2 })
-    expect((await payAtCashier(batch.payNum)).body).toContain('该订单已支付')
+    expect((await confirmAtCashier(app, batch.payNum)).body).toContain('该订单已支付')
     expect(await call('GET', `/sfPay/payAliPay?payNum=${batch.payNum}&userId=${member}`, { token: tokenOf(member) })).toEqual({ status: 1, msg: '订单已支付', data: null })
   })
 
@@ -267,7 +268,7 @@ describe('paying a batch', () => {
     await call('GET', `/orders/cancel?id=${cancelled.ids[1]}`, { token: tokenOf(member) })
     for (const batch of [paidAlone, cancelled]) {
       expect(await call('GET', `/sfPay/payAliPay?payNum=${batch.payNum}&userId=${member}`, { token: tokenOf(member) })).toEqual({ status: 1, msg: '订单状态有误', data: null })
-      expect((await payAtCashier(batch.payNum)).body).toContain('订单状态有误')
+      expect((await confirmAtCashier(app, batch.payNum)).body).toContain('订单状态有误')
       expect(await payStatus(member, batch.payNum)).toEqual({ status: 1 })
     }
     expect(ordersOf(cancelled.ids).map(o => o.pay_way)).toEqual([0, 0])

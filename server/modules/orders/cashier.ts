@@ -1,11 +1,12 @@
-import { API_PREFIX } from '../../lib/api'
 import { escapeXml } from '../../lib/img'
+import { DEMO_CASHIER_PATH } from '../paygate'
 
-// The demo cashier: the page the payment address opens outside the app, where a shopper
-// confirms or cancels paying an order. It stands in for the payment channel, so it has no
-// session; what it charges is the order's, never what the address says.
+// The demo cashier: the page of the demo payment service that the payment address opens
+// outside the app, where a shopper confirms or cancels paying an order. It has no session, as
+// a service's page would not; what it charges is what the payment was opened with, never what
+// the address says, and the order is paid by the service's notice, not by the page.
 
-export const CASHIER_PATH = `${API_PREFIX}/pay/cashier`
+const CASHIER_PATH = DEMO_CASHIER_PATH.order
 
 // nothing runs on the page, it posts only to itself, and no other page may frame it
 export const CASHIER_POLICY = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\'; form-action \'self\'; base-uri \'none\'; frame-ancestors \'none\''

@@ -5,6 +5,7 @@ import { idempotency } from '../../lib/idempotency'
 import { catalogueReads } from '../catalogue'
 import { memberCoupons } from '../coupons'
 import { detailStore } from '../detail'
+import { paymentsOf } from '../paygate'
 import { settingsStore } from '../settings'
 import { uploadedPictures } from '../uploads'
 import { afterSale } from './aftersale'
@@ -28,11 +29,11 @@ export type { OrderRow } from './store'
 export { SWEEP_EVERY_MS, UNPAID_DEFAULTS } from './sweeps'
 
 // Orders: the checkout saves them priced from the server's own records (the cart's checkout
-// saves several under one payment number), the demo cashier, the member's wallet and points
-// pay them, and a paid group-buy order joins or opens its team. After that the buyer
-// cancels, asks for a refund or confirms receipt, and the store (the operator command, in the
-// demo) ships, refunds or marks goods used: every change of state goes through the one table
-// of states.ts. The Idempotency-Key table lives here too, as the orders are the first money
+// saves several under one payment number); the payment service (by its verified notices), the
+// member's wallet and points pay them, and a paid group-buy order joins or opens its team.
+// After that the buyer cancels, asks for a refund or confirms receipt, and the store (the
+// operator command, in the demo) ships, refunds or marks goods used: every change of state goes
+// through the one table of states.ts. The Idempotency-Key table lives here too, as the orders are the first money
 // actions that use it. Orders left unpaid expire and teams that never form are refunded by a
 // sweep that runs at start and every minute while the server runs.
 
@@ -67,11 +68,16 @@ export const module: ServerModule = {
     const timer = setInterval(sweepNow, SWEEP_EVERY_MS)
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
+    const pay = payments({ orders, catalogue, detail, balanceFen: walletReads(ctx.db).balanceFen, holdMs: rules.holdMs })
+    const service = paymentsOf(ctx)
+    // an order is paid through the channel only by a notice of the payment service that verified
+    service.gate.serve('order', { settle: pay.settleChannel })
     routes(app, ctx, {
       orders,
       place,
       placeCart: cartCheckout({ orders, catalogue, place }),
-      payments: payments({ orders, catalogue, detail, balanceFen: walletReads(ctx.db).balanceFen }),
+      payments: pay,
+      service,
       actions,
       idempotent: idempotency(ctx.db, ctx.now),
     })

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { yuanText } from '../../lib/money'
 import { DEMO_MEMBER } from '../accounts'
+import { payAtCashier } from '../paygate/cashier.fixtures'
 import { UNPAID_MAX_SETTING } from '../settings'
 import { createSessions } from '../users'
 
@@ -447,11 +448,11 @@ describe('group buys on payment', () => {
       const body = { ...orderBody(userId, { goodsId: '', skuId: sku.id, price: unit, postage: goods.postage_fen }), orderType: '2', groupId: group.id, groupPinkId }
       return save(userId, body)
     }
-    const pay = (payNum: string) => app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${payNum}&action=pay` })
+    const pay = (payNum: string, userId: number) => payAtCashier(app, payNum, userId, tokenOf(userId))
     const orderOf = (id: number) => one<{ status: number, pay_way: number, group_pink_id: number | null }>('SELECT status, pay_way, group_pink_id FROM orders WHERE id = ?', id)
 
     const first = await buy(member, '')
-    await pay(first.data.payNum)
+    await pay(first.data.payNum, member)
     const team = orderOf(first.data.id).group_pink_id!
     expect(one('SELECT need_number, status FROM group_teams WHERE id = ?', team)).toEqual({ need_number: 2, status: 1 })
     expect(orderOf(first.data.id)).toMatchObject({ status: 9, pay_way: 4 })
@@ -462,13 +463,13 @@ describe('group buys on payment', () => {
     const third = await buy(3, team)
     expect(second).toMatchObject({ status: 0 })
     expect(third).toMatchObject({ status: 0 })
-    await pay(second.data.payNum)
+    await pay(second.data.payNum, 2)
     expect(one('SELECT status FROM group_teams WHERE id = ?', team)).toEqual({ status: 2 })
     expect([orderOf(first.data.id).status, orderOf(second.data.id).status]).toEqual([2, 2])
     expect(count('SELECT COUNT(*) FROM group_team_members WHERE team_id = ?', team)).toBe(2)
     expect(await buy(4, team)).toEqual({ status: 1, msg: '该团已满或已结束', data: null })
 
-    await pay(third.data.payNum)
+    await pay(third.data.payNum, 3)
     expect(orderOf(third.data.id)).toMatchObject({ status: 9, pay_way: 4 })
     expect(orderOf(third.data.id).group_pink_id).not.toBe(team)
   })
@@ -496,7 +497,7 @@ describe('a member\'s own team', () => {
     return { team: team.id, body }
   }
   const members = (team: number) => db.prepare('SELECT user_id FROM group_team_members WHERE team_id = ? ORDER BY joined_at, id').pluck().all(team)
-  const pay = (payNum: string) => app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${payNum}&action=pay` })
+  const pay = (payNum: string, userId: number) => payAtCashier(app, payNum, userId, tokenOf(userId))
 
   it.each([
     ['its founder', 0],
@@ -524,8 +525,8 @@ describe('a member\'s own team', () => {
     const first = await save(4, body(4))
     const second = await save(4, body(4))
     expect([first.status, second.status]).toEqual([0, 0])
-    await pay(first.data.payNum)
-    await pay(second.data.payNum)
+    await pay(first.data.payNum, 4)
+    await pay(second.data.payNum, 4)
     expect(members(team)).toEqual([...before, 4])
     const own = one<{ group_pink_id: number }>('SELECT group_pink_id FROM orders WHERE id = ?', second.data.id).group_pink_id
     expect(own).not.toBe(team)

@@ -1,5 +1,6 @@
 import type { CatalogueReads } from '../catalogue'
 import type { DetailStore } from '../detail'
+import type { Settled } from '../paygate'
 import type { OrderRow, OrdersStore } from './store'
 import { ApiError } from '../../lib/api'
 import { DAY_MS, timeText } from '../../lib/time'
@@ -18,8 +19,6 @@ export const PAY_REFUSED = {
 
 /** how long a team opened by a payment gathers its members */
 const TEAM_FORMS_IN_MS = DAY_MS
-
-export type CashierOutcome = 'paid' | 'unknown' | 'already' | 'points' | 'state'
 
 /** Why an order cannot go to the cashier, or null when it can. */
 export function cashierRefusal(order: OrderRow): string | null {
@@ -46,7 +45,11 @@ export interface Payable {
   /** what the cashier shows and the wallet takes, in fen */
   payFen: number
   batch: boolean
+  /** when it was saved, in milliseconds: its time to be paid runs from here */
+  savedAt: number
 }
+
+const msOf = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`)
 
 const paidOrder = (order: OrderRow) => order.pay_way !== PAY_WAY.none
 
@@ -78,9 +81,11 @@ export interface PaymentDeps {
   detail: DetailStore
   /** the member's wallet in fen, as the wallet reports it; a payment from it lowers it */
   balanceFen: (userId: number) => number
+  /** how long an unpaid order may be paid, in milliseconds */
+  holdMs: () => number
 }
 
-export function payments({ orders, catalogue, detail, balanceFen }: PaymentDeps) {
+export function payments({ orders, catalogue, detail, balanceFen, holdMs }: PaymentDeps) {
   /**
    * A paid group-buy order joins the team it named while that team still forms, has room and
    * does not hold the buyer already (two orders saved for one team before either was paid),
@@ -128,22 +133,41 @@ export function payments({ orders, catalogue, detail, balanceFen }: PaymentDeps)
   function payable(payNum: string): Payable | undefined {
     const batch = orders.batch(payNum)
     if (batch)
-      return { payNum, userId: batch.user_id, orders: orders.batchOrders(payNum), payFen: batch.pay_fen, batch: true }
+      return { payNum, userId: batch.user_id, orders: orders.batchOrders(payNum), payFen: batch.pay_fen, batch: true, savedAt: msOf(batch.created_at) }
     const order = orders.byPayNum(payNum)
-    return order && { payNum, userId: order.user_id, orders: [order], payFen: order.pay_fen, batch: false }
+    return order && { payNum, userId: order.user_id, orders: [order], payFen: order.pay_fen, batch: false, savedAt: msOf(order.created_at) }
+  }
+
+  /** after this an unpaid payable takes no payment: the sweep is about to give back what it holds */
+  const payableUntil = (p: Payable): number => p.savedAt + holdMs()
+
+  /**
+   * Why the payable cannot be paid at `nowMs`, or null: besides its state, an unpaid one whose
+   * time is up is cancelled already for the member, whether or not the sweep has come by.
+   */
+  function refusalAt(p: Payable, nowMs: number): string | null {
+    return payableRefusal(p) ?? (nowMs >= payableUntil(p) ? PAY_REFUSED.cancelled : null)
   }
 
   return {
     payable,
+    payableUntil,
+    refusalAt,
 
-    /** The cashier's "确认支付": marks the order, or every order of the batch, paid through the channel. */
-    payAtCashier(payNum: string, nowMs: number): CashierOutcome {
+    /**
+     * Takes a payment the payment service reported, verified by the caller: the order, or every
+     * order of the batch, is paid through the channel when it still waits for exactly this
+     * amount. Money taken for a payable paid another way meanwhile, or cancelled, goes back.
+     * A payment the service took in time is taken even when the sweep has not yet come by.
+     */
+    settleChannel(payNum: string, amountFen: number, nowMs: number): Settled {
       const p = payable(payNum)
       if (!p)
         return 'unknown'
-      const refusal = payableRefusal(p)
-      if (refusal !== null)
-        return refusal === PAY_REFUSED.paid ? 'already' : refusal === PAY_REFUSED.points ? 'points' : 'state'
+      if (payableRefusal(p) !== null)
+        return 'refund'
+      if (amountFen !== p.payFen)
+        return 'amount'
       for (const order of p.orders)
         payOne(order, PAY_WAY.channel, nowMs)
       return 'paid'
@@ -155,7 +179,7 @@ export function payments({ orders, catalogue, detail, balanceFen }: PaymentDeps)
      * processes are paid one after the other, and one the balance no longer covers is refused.
      */
     payWithBalance(p: Payable, nowMs: number): void {
-      const refusal = payableRefusal(p)
+      const refusal = refusalAt(p, nowMs)
       if (refusal !== null)
         throw new ApiError(refusal)
       if (balanceFen(p.userId) < p.payFen)

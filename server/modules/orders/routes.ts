@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Idempotent } from '../../lib/idempotency'
 import type { ModuleContext } from '../../module'
+import type { Charge, Payments as PaymentService } from '../paygate'
 import type { AfterSale } from './aftersale'
 import type { CartLineRequest, CartOrderRequest, PlaceCart } from './cart-checkout'
 import type { CashierView } from './cashier'
@@ -16,10 +17,10 @@ import { timeText } from '../../lib/time'
 import { secondsLeft, TEAM, timeLeft } from '../detail'
 import { REFUND_STATES, TAB_STATES } from './aftersale'
 import { CART_LINES_MAX } from './cart-checkout'
-import { CASHIER_PATH, CASHIER_POLICY, CASHIER_TEXT, cashierPage } from './cashier'
+import { CASHIER_POLICY, CASHIER_TEXT, cashierPage } from './cashier'
 import { SAVE_REFUSED } from './checkout'
 import { CARRIERS, EXPRESS_REFUSED, isCarrier, readTrackingKey, sfPhoneDigits, trackParcel } from './express'
-import { isPaid, PAY_REFUSED, payableRefusal } from './payment'
+import { isPaid, PAY_REFUSED } from './payment'
 import { REDEEM_POLICY, REDEEM_TEXT, redeemPage } from './redeem'
 import { exchangeCodeRefusal, refundRefusal } from './states'
 import { EXCHANGE_CODE, isSettled, ORDER_TYPE, PAY_NUM } from './store'
@@ -173,6 +174,8 @@ export interface OrdersDeps {
   place: PlaceOrder
   placeCart: PlaceCart
   payments: Payments
+  /** the payment service the cashier's payments are taken by */
+  service: PaymentService
   actions: AfterSale
   idempotent: Idempotent
 }
@@ -186,7 +189,7 @@ function readListStates(source: unknown): number[] | null {
   return [state]
 }
 
-export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { orders, place, placeCart, payments, actions, idempotent }: OrdersDeps): void {
+export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { orders, place, placeCart, payments, service, actions, idempotent }: OrdersDeps): void {
   /** the signed-in user of a call that names no user: the owner of what it asks for */
   const sessionUser = (req: FastifyRequest): number => {
     const userId = sessions.userOf(req)
@@ -207,6 +210,9 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
       throw new ApiError(PAY_REFUSED.unknown)
     return payable
   }
+  /** what the cashier names a payable by: its order's title, or its first order's and how many */
+  const cashierTitle = (p: Payable): string =>
+    p.orders.length > 1 ? CASHIER_TEXT.batchTitle(p.orders[0]!.title, p.orders.length) : p.orders[0]!.title
 
   app.post('/orders/save', async (req) => {
     const userId = requireUser(req, readId(req.body, 'userId'))
@@ -373,14 +379,23 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     })
   })
 
-  // the payment address of an order or a batch, which the app opens outside itself
+  // the payment address of an order or a batch, which the app opens outside itself: the payment
+  // is opened at the payment service with the amount saved, payable until the order expires
   app.get('/sfPay/payAliPay', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
     const payable = ownPayable(payments.payable(readPayNum(req.query)), userId)
-    const refusal = payableRefusal(payable)
+    const nowMs = now()
+    const refusal = payments.refusalAt(payable, nowMs)
     if (refusal !== null)
       throw new ApiError(refusal)
-    return ok({ qrcode: `${publicOrigin}${CASHIER_PATH}?payNum=${payable.payNum}` })
+    const qrcode = await service.gate.open('order', {
+      reference: payable.payNum,
+      amountFen: payable.payFen,
+      subject: cashierTitle(payable),
+      channel: 'cashier',
+      expiresAt: payments.payableUntil(payable),
+    }, nowMs)
+    return ok({ qrcode })
   })
 
   app.get('/orders/checkPayStatus', async (req) => {
@@ -394,10 +409,14 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   app.get('/orders/balancePay', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
     const payNum = readPayNum(req.query)
-    return idempotent(req, userId, () => {
+    const reply = idempotent(req, userId, () => {
       payments.payWithBalance(ownPayable(payments.payable(payNum), userId), now())
       return ok(null, '支付成功')
     })
+    // paid: the payment service takes no second payment of it
+    if (reply.status === Status.ok)
+      await service.gate.close(payNum)
+    return reply
   })
 
   // A payment number that is no payment number is no address the server gave out: it is
@@ -405,8 +424,8 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   const page = (reply: FastifyReply, view: CashierView, code = 200) =>
     reply.code(code).type('text/html; charset=utf-8').header('content-security-policy', CASHIER_POLICY).header('x-frame-options', 'DENY').send(cashierPage(view))
   const notice = (heading: string, text?: string, isOk = false): CashierView => ({ kind: 'notice', heading, text, ok: isOk })
-  const refusalView = (payable: Payable): CashierView | null => {
-    const refusal = payableRefusal(payable)
+  const refusalView = (payable: Payable, nowMs: number): CashierView | null => {
+    const refusal = payments.refusalAt(payable, nowMs)
     return refusal === null ? null : notice(refusal === PAY_REFUSED.paid ? CASHIER_TEXT.already : refusal, CASHIER_TEXT.back)
   }
 
@@ -414,42 +433,39 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     const payable = payments.payable(readPayNum(req.query))
     if (!payable)
       return page(reply, notice(CASHIER_TEXT.unknown), 404)
-    const refused = refusalView(payable)
+    const refused = refusalView(payable, now())
     if (refused)
       return page(reply, refused)
     const [first] = payable.orders
-    const more = payable.orders.length > 1 ? payable.orders.length : 0
+    const more = payable.orders.length > 1
     return page(reply, {
       kind: 'order',
       payNum: payable.payNum,
-      title: more ? CASHIER_TEXT.batchTitle(first!.title, more) : first!.title,
+      title: cashierTitle(payable),
       amount: yuanText(payable.payFen),
-      orderNum: more ? CASHIER_TEXT.batchNum(first!.order_num, more) : first!.order_num,
+      orderNum: more ? CASHIER_TEXT.batchNum(first!.order_num, payable.orders.length) : first!.order_num,
     })
   })
 
-  const confirm = db.transaction((payNum: string, nowMs: number) => payments.payAtCashier(payNum, nowMs))
+  // "确认支付": the payment service takes the money it opened the payment with and sends its
+  // notice; the order is paid when that notice verifies
+  const CHARGED: Record<Charge, () => { view: CashierView, code?: number }> = {
+    taken: () => ({ view: notice(CASHIER_TEXT.paid, CASHIER_TEXT.back, true) }),
+    paid: () => ({ view: notice(CASHIER_TEXT.already, CASHIER_TEXT.back) }),
+    closed: () => ({ view: notice(CASHIER_TEXT.already, CASHIER_TEXT.back) }),
+    expired: () => ({ view: notice(PAY_REFUSED.cancelled, CASHIER_TEXT.back) }),
+    unknown: () => ({ view: notice(CASHIER_TEXT.unknown), code: 404 }),
+  }
   app.post('/pay/cashier', async (req, reply) => {
     const payNum = readPayNum(req.body)
     const action = readChoice(req.body, 'action', ['pay', 'cancel'] as const)
-    if (action === 'cancel') {
-      const payable = payments.payable(payNum)
-      if (!payable)
-        return page(reply, notice(CASHIER_TEXT.unknown), 404)
-      return page(reply, refusalView(payable) ?? notice(CASHIER_TEXT.cancelled, CASHIER_TEXT.back))
-    }
-    const outcome = confirm.immediate(payNum, now())
-    switch (outcome) {
-      case 'paid':
-        return page(reply, notice(CASHIER_TEXT.paid, CASHIER_TEXT.back, true))
-      case 'unknown':
-        return page(reply, notice(CASHIER_TEXT.unknown), 404)
-      case 'already':
-        return page(reply, notice(CASHIER_TEXT.already, CASHIER_TEXT.back))
-      case 'points':
-        return page(reply, notice(PAY_REFUSED.points, CASHIER_TEXT.back))
-      case 'state':
-        return page(reply, notice(PAY_REFUSED.state, CASHIER_TEXT.back))
-    }
+    const payable = payments.payable(payNum)
+    if (!payable)
+      return page(reply, notice(CASHIER_TEXT.unknown), 404)
+    const refused = refusalView(payable, now())
+    if (refused || action === 'cancel')
+      return page(reply, refused ?? notice(CASHIER_TEXT.cancelled, CASHIER_TEXT.back))
+    const { view, code } = CHARGED[await service.demo.charge(payNum)]()
+    return page(reply, view, code)
   })
 }

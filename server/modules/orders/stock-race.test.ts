@@ -95,6 +95,7 @@ describe('one wallet balance', () => {
     }
     // a rebate of a received order of the shopper's makes the balance two payments and a half
     const rebate = await saveBatch()
+    expect(await api(`/sfPay/payAliPay?payNum=${rebate.payNum}&userId=${userId}`)).toMatchObject({ status: 0 })
     await fetch(`${base}/api/pay/cashier`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `payNum=${rebate.payNum}&action=pay` })
     db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(rebate.ids[0])
     // the balance as `/cash/money` reports it, a yuan text alone or as `money`

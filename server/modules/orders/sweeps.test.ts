@@ -10,6 +10,7 @@ import { ledgerFaults, stockBaseline } from '../../lib/ledgers.fixtures'
 import { yuanText } from '../../lib/money'
 import { MINUTE_MS } from '../../lib/time'
 import { TEAM } from '../detail'
+import { payAtCashier } from '../paygate/cashier.fixtures'
 import { UNPAID_MAX_SETTING, UNPAID_MINUTES_SETTING } from '../settings'
 import { createSessions } from '../users'
 import { SAVE_REFUSED } from './checkout'
@@ -190,7 +191,7 @@ const ROUNDS: [string, () => Promise<() => Promise<void>>][] = [
     const team = value('SELECT group_pink_id FROM orders WHERE id = ?', walletOrder.data.id)
     const byChannel = newMember()
     const channelOrder = await save(byChannel, goods, sku, { group })
-    await form('/pay/cashier', `payNum=${channelOrder.data.payNum}&action=pay`)
+    await payAtCashier(app, channelOrder.data.payNum, byChannel, tokenOf(byChannel))
     const paidBalance = await balance(byWallet)
     const end = db.prepare('SELECT end_at FROM group_teams WHERE id = ?').pluck().get(team) as string
     clock = Date.parse(`${end.replace(' ', 'T')}Z`) + MINUTE_MS

@@ -8,6 +8,7 @@ import { DAY_MS, MINUTE_MS } from '../../lib/time'
 import { DEMO_MEMBER } from '../accounts'
 import { modules } from '../index'
 import { afterSale, ordersStore } from '../orders'
+import { payAtCashier } from '../paygate/cashier.fixtures'
 import { createSessions } from '../users'
 import { addPoints, exchangedFen, mallDay, POINTS_SETTING, POINTS_SHORT } from './index'
 import { LOTTERY_CLOSED } from './lottery'
@@ -284,7 +285,7 @@ describe('orders and points', () => {
     const member = newMember()
     const saved = await call('POST', '/orders/save', { as: member, key: 'money-order', json: { userId: member, orderType: 1, goodsId: goods, skuId: sku, number: 1, price: yuanText(price), postagePrice: yuanText(postage), couponMoney: 0, payMoney: yuanText(price + postage), ...address } })
     expect(saved).toMatchObject({ status: 0 })
-    await app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${saved.data.payNum}&action=pay` })
+    await payAtCashier(app, saved.data.payNum, member, tokenOf(member))
     const earned = Math.floor((price + postage) / 100)
     expect(earned).toBeGreaterThan(0)
     expect(entries(member)).toEqual([{ amount: earned, kind: 'order', title: '购物奖励', note: expect.any(String), ref: saved.data.orderNum }])

@@ -1,12 +1,14 @@
 import { API_PREFIX } from '../../lib/api'
 import { escapeXml } from '../../lib/img'
+import { DEMO_CASHIER_PATH } from '../paygate'
 
-// The demo cashier of recharges: the page a recharge's payment order opens outside the app,
-// standing in for the payment channel. It has no session, as the channel's page would not:
-// the payment order's number, which no one guesses, is what it is opened with, and what it
-// charges is what the server stored with the order, never what the address says.
+// The demo cashier of recharges: the demo payment service's page that a recharge's payment
+// order opens outside the app. It has no session, as a service's page would not: the payment
+// order's number, which no one guesses, is what it is opened with; what it charges is what the
+// payment was opened with, never what the address says, and the recharge is credited by the
+// service's notice, not by the page.
 
-export const RECHARGE_CASHIER_PATH = `${API_PREFIX}/pay/recharge`
+const RECHARGE_CASHIER_PATH = DEMO_CASHIER_PATH.recharge
 export const RECHARGE_STATUS_PATH = `${API_PREFIX}/pay/recharge/status`
 
 // nothing runs on the page, it posts only to itself, and no other page may frame it
@@ -25,6 +27,7 @@ export const RECHARGE_TEXT = {
   unknown: '充值单不存在',
   already: '该充值单已支付',
   closed: '该充值单已取消',
+  expired: '该充值单已过期',
 } as const
 
 export type RechargeView

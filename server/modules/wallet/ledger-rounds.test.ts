@@ -6,6 +6,7 @@ import { buildServer } from '../../app'
 import { ledgerFaults, stockBaseline } from '../../lib/ledgers.fixtures'
 import { yuanText } from '../../lib/money'
 import { afterSale, ordersStore } from '../orders'
+import { payAtCashier } from '../paygate/cashier.fixtures'
 import { createSessions } from '../users'
 import { WITHDRAW_REFUSED } from './routes'
 
@@ -69,7 +70,6 @@ async function saveOrder(userId: number): Promise<{ id: number, payNum: string }
   return reply.data
 }
 
-const payAtCashier = (payNum: string) => form('/pay/cashier', `payNum=${payNum}&action=pay`)
 const operator = (move: (order: NonNullable<ReturnType<typeof orders.byId>>) => void, id: number) => db.transaction(() => move(orders.byId(id)!)).immediate()
 
 async function refund(userId: number, id: number): Promise<void> {
@@ -83,14 +83,14 @@ const ROUNDS: [string, () => Promise<() => Promise<void>>][] = [
     const member = newMember()
     // a received order's rebate is the member's to withdraw: 307.65
     const earlier = await saveOrder(member)
-    await payAtCashier(earlier.payNum)
+    await payAtCashier(app, earlier.payNum, member, tokenOf(member))
     operator(o => store.ship(o, 'SF', clock), earlier.id)
     expect(await get(`/orders/confirm?id=${earlier.id}`, member)).toMatchObject({ status: 0 })
     db.prepare('UPDATE orders SET commission_fen = 30765 WHERE id = ?').run(earlier.id)
     // a paid order's rebate of 22.98 is pending until it is received
     const pending = await saveOrder(member)
     db.prepare('UPDATE orders SET commission_fen = 2298 WHERE id = ?').run(pending.id)
-    await payAtCashier(pending.payNum)
+    await payAtCashier(app, pending.payNum, member, tokenOf(member))
     const before = await balance(member)
     const tooMuch = await get(`/cash/out/${member}/330?type=1`, member)
     const some = await get(`/cash/out/${member}/300?type=1`, member)

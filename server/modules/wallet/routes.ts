@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Idempotent } from '../../lib/idempotency'
 import type { ModuleContext } from '../../module'
+import type { Charge, Payee, Payments } from '../paygate'
 import type { SettingsStore } from '../settings'
 import type { RechargeView } from './cashier'
 import type { MoveRow, PayoutRow, RechargeProvider, WalletStore, WithdrawalRow } from './store'
@@ -9,8 +10,8 @@ import { readChoice, readField, readId, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
 import { callerOrigin } from '../../lib/origin'
 import { offsetOf, pageOf, readPage } from '../../lib/page'
-import { timeText } from '../../lib/time'
-import { RECHARGE_CASHIER_PATH, RECHARGE_CASHIER_POLICY, RECHARGE_STATUS_PATH, RECHARGE_TEXT, rechargePage } from './cashier'
+import { MINUTE_MS, timeText } from '../../lib/time'
+import { RECHARGE_CASHIER_POLICY, RECHARGE_STATUS_PATH, RECHARGE_TEXT, rechargePage } from './cashier'
 import { maskCard, maskPhone, PAYOUT_REFUSED, readAlipayAccount, readCardNumber, readHolderName, readPayeeName } from './payout'
 import { RECHARGE_NO, RECHARGE_STATE, WITHDRAWAL_TYPE } from './store'
 
@@ -125,11 +126,36 @@ export function moveRecord(m: MoveRow) {
 
 export interface WalletDeps {
   store: WalletStore
+  /** the payment service recharges are paid through */
+  service: Payments
   settings: SettingsStore
   idempotent: Idempotent
 }
 
-export function routes(app: FastifyInstance, { db, sessions, requireUser, now, publicOrigin }: ModuleContext, { store, settings, idempotent }: WalletDeps): void {
+/** how long a recharge's payment order may be paid */
+export const RECHARGE_PAYABLE_MS = 2 * 60 * MINUTE_MS
+
+/**
+ * What a payment the payment service reported does to a recharge: credits it once, when it
+ * waits for exactly that amount; money for one paid or cancelled already goes back.
+ */
+export function rechargePayee(store: WalletStore): Payee {
+  return {
+    settle(orderNo, amountFen, nowMs) {
+      const recharge = store.recharge(orderNo)
+      if (!recharge)
+        return 'unknown'
+      if (recharge.state !== RECHARGE_STATE.waiting)
+        return 'refund'
+      if (recharge.amount_fen !== amountFen)
+        return 'amount'
+      store.payRecharge(orderNo, timeText(nowMs))
+      return 'paid'
+    },
+  }
+}
+
+export function routes(app: FastifyInstance, { sessions, requireUser, now, publicOrigin }: ModuleContext, { store, service, settings, idempotent }: WalletDeps): void {
   /** the member a relation id names, who must be the one signed in */
   const ownerOfRelation = (req: FastifyRequest): number => {
     const relationId = readText(req.params, 'relation_id', { max: 64 })
@@ -256,13 +282,11 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   // cashier opens outside the app, on the public origin; the status the app asks itself, so it
   // is on the origin of the app's page, which its content policy lets it connect to at whatever
   // address the app was opened.
-  const paymentOrder = (req: FastifyRequest, userId: number, provider: RechargeProvider, fen: number) => {
-    const orderNo = store.createRecharge(userId, provider, fen, timeText(now()))
-    return {
-      orderNo,
-      cashier: `${publicOrigin}${RECHARGE_CASHIER_PATH}?orderNo=${orderNo}`,
-      status: `${callerOrigin(req, publicOrigin)}${RECHARGE_STATUS_PATH}?orderNo=${orderNo}`,
-    }
+  const paymentOrder = async (req: FastifyRequest, userId: number, provider: RechargeProvider, fen: number) => {
+    const nowMs = now()
+    const orderNo = store.createRecharge(userId, provider, fen, timeText(nowMs))
+    const cashier = await service.gate.open('recharge', { reference: orderNo, amountFen: fen, subject: RECHARGE_TEXT.title, channel: provider, expiresAt: nowMs + RECHARGE_PAYABLE_MS }, nowMs)
+    return { orderNo, cashier, status: `${callerOrigin(req, publicOrigin)}${RECHARGE_STATUS_PATH}?orderNo=${orderNo}` }
   }
   const checkRecharge = (fen: number | null): number => {
     if (fen === null)
@@ -278,7 +302,7 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
   app.post('/api/aliPay/payApp', async (req) => {
     const userId = requireUser(req, readId(req.query, 'userId'))
     const fen = checkRecharge(wholeYuanFen(readField(req.query, 'money').trim()))
-    const order = paymentOrder(req, userId, 'alipay', fen)
+    const order = await paymentOrder(req, userId, 'alipay', fen)
     return ok(`orderNo=${order.orderNo}&cashier=${encodeURIComponent(order.cashier)}&status=${encodeURIComponent(order.status)}`)
   })
 
@@ -289,7 +313,7 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     const text = readField(req.query, 'money').trim()
     // fen, for a whole amount in yuan
     const fen = /^\d{1,11}$/.test(text) && Number(text) % 100 === 0 ? Number(text) : null
-    return ok(paymentOrder(req, userId, 'wechat', checkRecharge(fen)))
+    return ok(await paymentOrder(req, userId, 'wechat', checkRecharge(fen)))
   })
 
   // The cashier is answered like the orders' one: a number that is no recharge number is no
@@ -309,26 +333,30 @@ export function routes(app: FastifyInstance, { db, sessions, requireUser, now, p
     return page(reply, { kind: 'order', orderNo: recharge.order_no, provider: PROVIDER_NAME[recharge.provider], amount: yuanText(recharge.amount_fen) })
   })
 
-  // the credit is the recharge's own row turning paid: the balance counts paid recharges, so
-  // one payment credits once, however often the page is posted
-  const settle = db.transaction((orderNo: string, action: 'pay' | 'cancel', at: string): { view: RechargeView, code: number } => {
-    const recharge = store.recharge(orderNo)
-    if (!recharge)
-      return { view: notice(RECHARGE_TEXT.unknown), code: 404 }
-    if (recharge.state !== RECHARGE_STATE.waiting)
-      return { view: settled(recharge.state), code: 200 }
-    if (action === 'pay') {
-      store.payRecharge(orderNo, at)
-      return { view: notice(RECHARGE_TEXT.paid, RECHARGE_TEXT.back, true), code: 200 }
-    }
-    store.cancelRecharge(orderNo, at)
-    return { view: notice(RECHARGE_TEXT.cancelled, RECHARGE_TEXT.back), code: 200 }
-  })
+  // "确认支付": the payment service takes the money and sends its notice, which credits the
+  // recharge (its own row turning paid: the balance counts paid recharges, so one payment
+  // credits once); "取消" closes the recharge and its payment at the service
+  const CHARGED: Record<Charge, RechargeView> = {
+    taken: notice(RECHARGE_TEXT.paid, RECHARGE_TEXT.back, true),
+    paid: notice(RECHARGE_TEXT.already, RECHARGE_TEXT.back),
+    closed: notice(RECHARGE_TEXT.closed, RECHARGE_TEXT.back),
+    expired: notice(RECHARGE_TEXT.expired, RECHARGE_TEXT.back),
+    unknown: notice(RECHARGE_TEXT.unknown),
+  }
   app.post('/pay/recharge', async (req, reply) => {
     const orderNo = readOrderNo(req.body)
     const action = readChoice(req.body, 'action', ['pay', 'cancel'] as const)
-    const { view, code } = settle.immediate(orderNo, action, timeText(now()))
-    return page(reply, view, code)
+    const recharge = store.recharge(orderNo)
+    if (!recharge)
+      return page(reply, notice(RECHARGE_TEXT.unknown), 404)
+    if (recharge.state !== RECHARGE_STATE.waiting)
+      return page(reply, settled(recharge.state))
+    if (action === 'pay') {
+      const charge = await service.demo.charge(orderNo)
+      return page(reply, CHARGED[charge], charge === 'unknown' ? 404 : 200)
+    }
+    await service.gate.close(orderNo)
+    return page(reply, store.cancelRecharge(orderNo, timeText(now())) ? notice(RECHARGE_TEXT.cancelled, RECHARGE_TEXT.back) : settled(store.recharge(orderNo)!.state))
   })
 
   // asked by the app once its tab is in front again; the number is the only key, as for the

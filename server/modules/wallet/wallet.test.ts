@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { KEY_MISMATCH } from '../../lib/idempotency'
 import { yuanText } from '../../lib/money'
+import { payAtCashier } from '../paygate/cashier.fixtures'
 import { createSessions } from '../users'
 import { maskCard, readCardNumber } from './payout'
 import { RECHARGE_REFUSED, WITHDRAW_REFUSED } from './routes'
@@ -140,7 +141,7 @@ describe('the balance', () => {
     })
     expect(saved).toMatchObject({ status: 0 })
     expect(await balance(member.id)).toBe('0.00')
-    await app.inject({ method: 'POST', url: '/api/pay/cashier', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payNum=${saved.data.payNum}&action=pay` })
+    await payAtCashier(app, saved.data.payNum, member.id, tokenOf(member.id))
     const rebate = value('SELECT commission_fen FROM orders WHERE id = ?', saved.data.id)
     expect(rebate).toBeGreaterThan(0)
     expect(await balance(member.id)).toBe('0.00')
