@@ -2,13 +2,16 @@
 // on the file a soak run leaves behind. Each check answers the faults it finds as texts, so a
 // caller asserts the list is empty and a report can count them.
 import type { Database } from 'better-sqlite3'
-import { ORDER_STATUS } from '../modules/orders'
+import { ORDER_STATUS, PAY_WAY } from '../modules/orders'
 import { POINTS_KIND } from '../modules/points'
-import { walletStore } from '../modules/wallet'
+import { RECHARGE_STATE, walletStore } from '../modules/wallet'
 import { moveRecord } from '../modules/wallet/routes'
 
-/** the stock of every SKU plus what its orders hold of it, at the start of a run */
-export type StockBaseline = Map<number, number>
+/**
+ * The stock of every SKU plus what its orders hold of it, at the start of a run, and the last
+ * order and recharge then: the ones after it were paid while the run watched.
+ */
+export type StockBaseline = Map<number, number> & { lastOrderId: number, lastRechargeId: number }
 
 // an order cancelled or refunded gave its items back; every other order holds them
 const RETURNED = [ORDER_STATUS.cancelled, ORDER_STATUS.refunded]
@@ -19,7 +22,11 @@ const HELD = `SELECT s.id, s.stock + COALESCE((SELECT SUM(o.number) FROM orders 
 
 /** Takes the baseline the stock is checked against: call it before the rounds. */
 export function stockBaseline(db: Database): StockBaseline {
-  return new Map(db.prepare<[], { id: number, total: number }>(HELD).all().map(r => [r.id, r.total]))
+  const last = (table: string) => db.prepare<[], number>(`SELECT COALESCE(MAX(id), 0) FROM ${table}`).pluck().get() ?? 0
+  return Object.assign(new Map(db.prepare<[], { id: number, total: number }>(HELD).all().map(r => [r.id, r.total])), {
+    lastOrderId: last('orders'),
+    lastRechargeId: last('recharges'),
+  })
 }
 
 /** balance = the sum of its moves ≥ 0, for every member */
@@ -91,7 +98,24 @@ function refundFaults(db: Database): string[] {
   return faults
 }
 
+/**
+ * Every order paid through the payment service since the baseline, and every recharge paid, was
+ * paid by a notice the gate took, of exactly its amount
+ */
+function noticeFaults(db: Database, baseline: StockBaseline): string[] {
+  const orders = db.prepare<[number], { order_num: string }>(`
+    SELECT o.order_num FROM orders o WHERE o.id > ? AND o.pay_way = ${PAY_WAY.channel} AND NOT EXISTS (
+      SELECT 1 FROM pay_receipts r WHERE r.outcome = 'paid' AND (r.reference = o.pay_num
+        OR r.reference = (SELECT b.pay_num FROM pay_batch_orders b WHERE b.order_id = o.id)))
+  `).all(baseline.lastOrderId).map(o => `order ${o.order_num}: paid through the channel without a notice`)
+  const recharges = db.prepare<[number], { order_no: string }>(`
+    SELECT c.order_no FROM recharges c WHERE c.id > ? AND c.state = ${RECHARGE_STATE.paid} AND NOT EXISTS (
+      SELECT 1 FROM pay_receipts r WHERE r.outcome = 'paid' AND r.reference = c.order_no AND r.amount_fen = c.amount_fen)
+  `).all(baseline.lastRechargeId).map(c => `recharge ${c.order_no}: credited without a notice of its amount`)
+  return [...orders, ...recharges]
+}
+
 /** Every fault of the ledgers' invariants, none when they hold. */
 export function ledgerFaults(db: Database, baseline: StockBaseline): string[] {
-  return [...walletFaults(db), ...pointsFaults(db), ...stockFaults(db, baseline), ...refundFaults(db)]
+  return [...walletFaults(db), ...pointsFaults(db), ...stockFaults(db, baseline), ...refundFaults(db), ...noticeFaults(db, baseline)]
 }

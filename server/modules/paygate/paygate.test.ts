@@ -189,3 +189,19 @@ describe('an order whose time to pay is up', () => {
     expect(trade(order.payNum)).toBeUndefined()
   })
 })
+
+describe('the ledgers\' check', () => {
+  it('finds an order or a recharge marked paid without a notice, as a cashier marking them itself would', async () => {
+    const order = await openedOrder(5)
+    const recharge = new URLSearchParams((await app.inject({ method: 'POST', url: `/api/api/aliPay/payApp?userId=${order.userId}&money=10`, headers: { token: tokenOf(order.userId) } })).json().data as string).get('orderNo')
+    db.prepare('UPDATE orders SET pay_way = ?, status = 2 WHERE id = ?').run(PAY_WAY.channel, order.id)
+    db.prepare('UPDATE recharges SET state = 1 WHERE order_no = ?').run(recharge)
+    expect(ledgerFaults(db, baseline)).toEqual([
+      expect.stringContaining('paid through the channel without a notice'),
+      `recharge ${recharge}: credited without a notice of its amount`,
+    ])
+    db.prepare('UPDATE orders SET pay_way = ?, status = 1 WHERE id = ?').run(PAY_WAY.none, order.id)
+    db.prepare('UPDATE recharges SET state = 2 WHERE order_no = ?').run(recharge)
+    expect(ledgerFaults(db, baseline)).toEqual([])
+  })
+})

@@ -9,7 +9,7 @@ import { walletStore } from './store'
 
 export { payoutDesk, SETTLE_REFUSED } from './desk'
 export { maskCard, maskPhone } from './payout'
-export { REBATE_CREDITED_STATES, walletReads, walletStore, WITHDRAWAL_STATE, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './store'
+export { REBATE_CREDITED_STATES, RECHARGE_STATE, walletReads, walletStore, WITHDRAWAL_STATE, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './store'
 export type { WalletReads, WalletStore, WithdrawalRow } from './store'
 
 // The member's wallet: the balance (the rebates of the received orders of the member and of
