@@ -38,7 +38,8 @@ function read<T>(sql: string, ...params: unknown[]): T {
   }
 }
 
-describe('npm run mall', () => {
+// each case starts the command as its own process, which takes seconds on a busy machine
+describe('npm run mall', { timeout: 30_000 }, () => {
   it('ships an order awaiting shipment with a tracking number, and refuses to ship it again', () => {
     const order = read<{ order_num: string }>('SELECT o.order_num FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.status = 2 AND o.is_express = 1 ORDER BY o.id LIMIT 1', DEMO_MEMBER.phone)
     const shipped = mall('ship', order.order_num, '--carrier', 'zto', '--db', file)

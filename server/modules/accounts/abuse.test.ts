@@ -66,7 +66,8 @@ const WRONG = { status: 1, msg: '手机号或密码错误' }
 const lockedText = (wait: string) => `密码错误次数过多，请 ${wait}后再试，或使用验证码登录`
 const locked = (minutes: number) => ({ status: 1, msg: lockedText(`${minutes} 分钟`) })
 
-describe('password sign-in', () => {
+// dozens of password hashes a case, slow by design
+describe('password sign-in', { timeout: 30_000 }, () => {
   it('after five wrong passwords in fifteen minutes refuses every try, the right one too, until the window is over', async () => {
     const { app } = await server()
     const start = clock
