@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { runDurability } from './durability'
+import { MONEY_MOVES, runDurability } from './durability'
 import { formatTable, saveFigures, say } from './report'
 import { serverHasWorkers } from './server'
 import { bySize, soakSize } from './size'
 
-// kill -9 in the middle of a write load, restart on the same file: every write the server
-// acknowledged is there, the file is whole, and the money and stock ledgers still add up.
+// kill -9 in the middle of a write load of sign-ups, renames and money moves, restart on the
+// same file: every write the server acknowledged is there, the file is whole, and the money and
+// stock ledgers still add up.
 
 describe(`durability (${soakSize()})`, () => {
   it('keeps every acknowledged write through kill -9, the database whole and its ledgers right', async () => {
@@ -17,10 +18,12 @@ describe(`durability (${soakSize()})`, () => {
     }))
     say(`\ndurability: ${f.rounds.length} kill -9 rounds`)
     say(formatTable(
-      ['round', 'workers', 'writes sent', 'acknowledged', 'refused', 'checked', 'found', 'lost', 'integrity', 'ledger faults'],
-      f.rounds.map(r => [r.round, r.workers, r.writesSent, r.acknowledged, r.refused, r.checked, r.found, r.lost, r.integrity, r.ledgerFaults]),
+      ['round', 'workers', 'writes sent', 'acknowledged', 'refused', 'money moves', 'checked', 'found', 'lost', 'integrity', 'ledger faults'],
+      f.rounds.map(r => [r.round, r.workers, r.writesSent, r.acknowledged, r.refused, `${r.money.sent}/${r.money.acknowledged}/${r.money.refused}`, r.checked, r.found, r.lost, r.integrity, r.ledgerFaults]),
     ))
-    say(`acknowledged: ${f.signUpsAcknowledged} sign-ups, ${f.nicknamesAcknowledged} nicknames; read back ${f.writesFound} of ${f.writesChecked} that must be there`)
+    say('(writes: sign-ups and nicknames; money moves: sent/acknowledged/refused, the rest unanswered)')
+    say(`acknowledged: ${f.signUpsAcknowledged} sign-ups, ${f.nicknamesAcknowledged} nicknames, ${f.moneyAcknowledged} money moves; read back ${f.writesFound} of ${f.writesChecked} that must be there (${f.moneyChecked} orders, recharges, exchanges)`)
+    say(`money moves sent/acknowledged/refused: ${MONEY_MOVES.map(m => `${m} ${f.money[m].sent}/${f.money[m].acknowledged}/${f.money[m].refused}`).join(', ')}; resent with their key ${f.moneyResent}; refunds keeping exchanged points' money ${f.refundsKeepingExchanged}; server errors logged ${f.serverErrors}`)
     say(`password sign-ins ${f.passwordSignIns.ok}/${f.passwordSignIns.tried}; code sign-ins ${f.codeSignIns.ok}/${f.codeSignIns.tried}${f.codeSignIns.tried === 0 ? ' (full size only: a number gets one code a minute)' : ''}; integrity after the last stop: ${f.integrity.at(-1)}`)
     for (const [why, n] of Object.entries(f.refusals))
       say(`  refused ${n}x: ${why}`)
@@ -29,6 +32,7 @@ describe(`durability (${soakSize()})`, () => {
     saveFigures('durability', f)
     expect(f.signUpsAcknowledged).toBeGreaterThan(0)
     expect(f.nicknamesAcknowledged).toBeGreaterThan(0)
+    expect(f.rounds.map(r => r.money.acknowledged > 0)).toEqual(f.rounds.map(() => true))
     expect(f.writesLost).toBe(0)
     expect(f.writesFound).toBe(f.writesChecked)
     expect(f.passwordSignIns.ok).toBe(f.passwordSignIns.tried)

@@ -1,7 +1,7 @@
 // `npm run soak`: the reliability suite at full size (TAVRELO_SOAK=full): the monkey run over
-// every route with several fault seeds, kill -9 durability rounds (also with several server
-// processes when the server has them), and the bad-input sweep with seeded junk. Builds the
-// app into a folder of its own, then prints the figures of all three.
+// every route with several fault seeds, kill -9 durability rounds of sign-ups, renames and money
+// moves (also with several server processes when the server has them), and the bad-input sweep
+// with seeded junk. Builds the app into a folder of its own, then prints the figures of all three.
 // `node scripts/soak.mjs --small` runs the size `npm test` runs.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -51,7 +51,9 @@ try {
   }
   if (durability) {
     line(`durability: ${durability.rounds.length} kill -9 rounds (workers ${durability.rounds.map(r => r.workers).join(', ')})`)
-    line(`  writes acknowledged ${durability.writesAcknowledged} (${durability.signUpsAcknowledged} sign-ups, ${durability.nicknamesAcknowledged} nicknames), must read back ${durability.writesChecked}, found ${durability.writesFound}, lost ${durability.writesLost}`)
+    line(`  writes acknowledged ${durability.writesAcknowledged} (${durability.signUpsAcknowledged} sign-ups, ${durability.nicknamesAcknowledged} nicknames, ${durability.moneyAcknowledged} money moves), must read back ${durability.writesChecked}, found ${durability.writesFound}, lost ${durability.writesLost}`)
+    line(`  money moves by round (sent/acknowledged/refused) ${durability.rounds.map(r => `${r.money.sent}/${r.money.acknowledged}/${r.money.refused}`).join(', ')}; ledger faults ${durability.rounds.map(r => r.ledgerFaults).join(', ')}`)
+    line(`  by move: ${Object.entries(durability.money).map(([move, m]) => `${move} ${m.sent}/${m.acknowledged}/${m.refused}`).join(', ')}; resent with their key ${durability.moneyResent}; server errors logged ${durability.serverErrors}`)
     line(`  password sign-ins ${durability.passwordSignIns.ok}/${durability.passwordSignIns.tried}, code sign-ins ${durability.codeSignIns.ok}/${durability.codeSignIns.tried}, integrity ${durability.integrity.join(', ')}`)
   }
   else {
