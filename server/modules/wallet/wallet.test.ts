@@ -185,6 +185,15 @@ describe('a withdrawal', () => {
     expect(await withdraw(member.id, '20', type)).toEqual({ status: 1, msg, data: null })
   })
 
+  it('is refused for one fen more than the balance', async () => {
+    const member = newMember()
+    order(member.id, { commission: 1999 })
+    await saveAlipay(member.id, { zhifubao: '13900139000', zhifubaoName: '苏晚晴' })
+    expect(await withdraw(member.id, '20', 1)).toEqual({ status: 1, msg: WITHDRAW_REFUSED.balance, data: null })
+    expect(value('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?', member.id)).toBe(0)
+    expect(await balance(member.id)).toBe('19.99')
+  })
+
   it('takes the whole balance once, to the account stored, and refuses the next', async () => {
     const member = newMember()
     order(member.id, { commission: 2000 })
