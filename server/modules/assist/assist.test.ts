@@ -117,6 +117,27 @@ describe('free gifts', () => {
     expect(await start(3, gift!)).toMatchObject({ status: 0 })
   })
 
+  it('refuses the winning help once the gift is sold out, taking no stock the choice does not hold', async () => {
+    const [gift] = await activities()
+    const started = await start(6, gift!)
+    expect(started).toMatchObject({ status: 0 })
+    const helpId = started.data.helpId as number
+    const skuId = db.prepare('SELECT sku_id FROM helps WHERE id = ?').pluck().get(helpId) as number
+    const stock = db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck()
+    const orders = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck()
+    expect(await help(2, helpId)).toMatchObject({ status: 0 })
+    expect(await help(3, helpId)).toMatchObject({ status: 0 })
+    const held = stock.get(skuId) as number
+    // the last one was bought meanwhile: the gift order is the one order that checks no stock first
+    db.prepare('UPDATE goods_skus SET stock = 0 WHERE id = ?').run(skuId)
+    const before = orders.get(6)
+    expect(await help(4, helpId)).toEqual({ status: 1, msg: '库存不足', data: null })
+    expect(stock.get(skuId)).toBe(0)
+    expect(orders.get(6)).toBe(before)
+    expect((await find(helpId)).data).toMatchObject({ status: 1, helpNumber: 2 })
+    db.prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(held, skuId)
+  })
+
   it.each<[string, (a: Activity) => Record<string, unknown>, string]>([
     ['goods that are not the activity\'s', a => ({ goodsId: a.goodsId + 1, skuId: skuOf(a.goodsId + 1) }), '参数错误'],
     ['an SKU of other goods', a => ({ skuId: skuOf(a.goodsId + 1) }), '商品规格不存在'],
