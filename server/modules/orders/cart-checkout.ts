@@ -1,6 +1,8 @@
+import type { Fen } from '../../../src/domain/money'
 import type { CatalogueReads } from '../catalogue'
 import type { OrderRequest, PlaceOrder } from './checkout'
 import type { OrdersStore } from './store'
+import { orderTotal } from '../../../src/domain/order-total'
 import { ApiError, Msg } from '../../lib/api'
 import { yuanText } from '../../lib/money'
 import { timeText } from '../../lib/time'
@@ -62,7 +64,8 @@ export function cartCheckout({ orders, catalogue, place }: CartDeps) {
       // the mall took the entry off (the goods' own state is the order's to check)
       if (entry.status !== CART_STATUS.buyable)
         throw new ApiError(SAVE_REFUSED.offShelf)
-      const pay = line.sent.price * line.number - line.sent.coupon + line.sent.postage
+      // what the buyer was shown the line comes to
+      const { pay } = orderTotal({ lines: [{ unit: line.sent.price as Fen, number: line.number }], postage: line.sent.postage as Fen, coupon: line.sent.coupon as Fen, kind: 'ordinary' })
       const order = place({
         userId: r.userId,
         orderType: ORDER_TYPE.ordinary,

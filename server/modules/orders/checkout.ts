@@ -1,7 +1,10 @@
+import type { Fen } from '../../../src/domain/money'
+import type { PricedKind } from '../../../src/domain/order-total'
 import type { CatalogueGoods, CatalogueReads, GoodsBrief, Sku } from '../catalogue'
 import type { MemberCoupons } from '../coupons'
 import type { DetailStore } from '../detail'
 import type { Buyer, NewOrder, OrdersStore } from './store'
+import { goodsTotal, orderTotal } from '../../../src/domain/order-total'
 import { ApiError, Msg } from '../../lib/api'
 import { timeText } from '../../lib/time'
 import { GOODS_ON_SALE } from '../catalogue'
@@ -22,6 +25,14 @@ export const SAVE_REFUSED = {
 } as const
 
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]
+
+/** how each order type is priced, by the rule the app prices it with */
+const PRICED_AS: Record<OrderType, PricedKind> = {
+  [ORDER_TYPE.ordinary]: 'ordinary',
+  [ORDER_TYPE.group]: 'group',
+  [ORDER_TYPE.seckill]: 'seckill',
+  [ORDER_TYPE.points]: 'points',
+}
 
 /** an order as the checkout sends it, read and checked field by field */
 export interface OrderRequest {
@@ -166,16 +177,15 @@ export function checkout({ orders, catalogue, detail, coupons, unpaidMax }: Chec
 
     const member = isMember(buyer)
     const unitPrice = unit(sku, member)
-    const worth = unitPrice * r.number
-    let discount = 0
+    const lines = [{ unit: unitPrice as Fen, number: r.number }]
+    let coupon = 0
     if (r.userCouponsId !== null) {
       if (r.orderType !== ORDER_TYPE.ordinary)
         throw new ApiError(SAVE_REFUSED.noCoupon)
-      discount = Math.min(worth, coupons.spend(r.userCouponsId, r.userId, brief.id, worth, at).less_fen)
+      coupon = coupons.spend(r.userCouponsId, r.userId, brief.id, goodsTotal(lines), at).less_fen
     }
-    const goodsTotal = worth - discount
-    const postage = points ? 0 : brief.postageFen
-    const pay = goodsTotal + postage
+    const { goods: worth, discount, postage, pay } = orderTotal({ lines, postage: brief.postageFen as Fen, coupon: coupon as Fen, kind: PRICED_AS[r.orderType] })
+    const paidGoods = worth - discount
     // the buyer was shown amounts priced by the app: any of them different means it priced
     // from something that is no longer so (a price changed, a coupon gone), or was not ours
     const scale = points ? 100 : 1
@@ -187,7 +197,7 @@ export function checkout({ orders, catalogue, detail, coupons, unpaidMax }: Chec
     if (r.orderType === ORDER_TYPE.seckill && !orders.takeSeckillStock(r.secKillId!, r.number))
       throw new ApiError(SAVE_REFUSED.stock)
 
-    const { rebate, store } = shares(goodsTotal, points ? 0 : goods.detail.commissionPrice, buyer.grade)
+    const { rebate, store } = shares(paidGoods, points ? 0 : goods.detail.commissionPrice, buyer.grade)
     const order: NewOrder = {
       user_id: r.userId,
       order_type: r.orderType,
@@ -253,6 +263,7 @@ export function giftOrders({ orders, catalogue }: Pick<CheckoutDeps, 'orders' | 
       throw new ApiError(SAVE_REFUSED.offShelf)
     if (!orders.takeSkuStock(sku.id, 1))
       throw new ApiError(SAVE_REFUSED.stock)
+    const total = orderTotal({ lines: [{ unit: sku.priceFen as Fen, number: 1 }], postage: brief.postageFen as Fen, coupon: 0 as Fen, kind: 'gift' })
     return orders.insert({
       user_id: r.userId,
       order_type: ORDER_TYPE.ordinary,
@@ -278,9 +289,9 @@ export function giftOrders({ orders, catalogue }: Pick<CheckoutDeps, 'orders' | 
       detail: r.detail,
       number: 1,
       price_fen: sku.priceFen,
-      postage_fen: 0,
-      coupon_fen: 0,
-      pay_fen: 0,
+      postage_fen: total.postage,
+      coupon_fen: total.discount,
+      pay_fen: total.pay,
       commission_fen: 0,
       store_fen: 0,
       user_coupon_id: null,
