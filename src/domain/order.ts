@@ -4,6 +4,7 @@
 import type { YuanAsSent } from './decode'
 import type { Amount } from './goods'
 import type { Fen } from './money'
+import type { PricedKind } from './order-total'
 import { formatYuan } from './money'
 
 /** The kinds the checkout serves, by the `className` it opens with. */
@@ -21,19 +22,16 @@ export interface KindRules {
   status: '1' | '9'
   /** amounts are points, not money */
   points: boolean
-  /**
-   * the shopper pays the goods' postage: points goods travel free, and a free gift is sent at
-   * the mall's cost once it is won, so its winner pays nothing at all
-   */
-  postage: boolean
+  /** how the order is priced (what it pays for postage and coupons): see `orderTotal` */
+  priced: PricedKind
 }
 
 const KINDS: Record<OrderKind, KindRules> = {
-  '': { kind: '', source: 'goods', orderType: '1', status: '1', points: false, postage: true },
-  'pintuan': { kind: 'pintuan', source: 'group', orderType: '2', status: '9', points: false, postage: true },
-  'miaosha': { kind: 'miaosha', source: 'seckill', orderType: '3', status: '1', points: false, postage: true },
-  'jifen': { kind: 'jifen', source: 'goods', orderType: '4', status: '1', points: true, postage: false },
-  'yangmao': { kind: 'yangmao', source: 'goods', orderType: null, status: '1', points: false, postage: false },
+  '': { kind: '', source: 'goods', orderType: '1', status: '1', points: false, priced: 'ordinary' },
+  'pintuan': { kind: 'pintuan', source: 'group', orderType: '2', status: '9', points: false, priced: 'group' },
+  'miaosha': { kind: 'miaosha', source: 'seckill', orderType: '3', status: '1', points: false, priced: 'seckill' },
+  'jifen': { kind: 'jifen', source: 'goods', orderType: '4', status: '1', points: true, priced: 'points' },
+  'yangmao': { kind: 'yangmao', source: 'goods', orderType: null, status: '1', points: false, priced: 'gift' },
 }
 
 /**
@@ -59,14 +57,14 @@ export function isPointsOrder(orderType: unknown): boolean {
  * is cut to the fen the way the checkout always has: round to a thousandth of a yuan, then drop
  * the thousandth (19.999 is 19.99, 19.9996 is 20). Points are whole.
  */
-export function readAmount(value: unknown, points: boolean): number | undefined {
+export function readAmount(value: unknown, points: boolean): Fen | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
   if (!Number.isFinite(n) || n < 0 || n > 1e11)
     return undefined
   if (points)
-    return Math.round(n)
+    return Math.round(n) as Fen
   const thousandths = Math.round(n * 1000)
-  return Math.trunc(thousandths / 10)
+  return Math.trunc(thousandths / 10) as Fen
 }
 
 /** The amount as a JSON number: 19.9 for money, 1500 for points. */

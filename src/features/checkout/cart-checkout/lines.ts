@@ -6,9 +6,11 @@ import type { CartLineBody } from '@/api/orders'
 import type { CartGoods, CartItem } from '@/domain/cart'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon } from '@/domain/order'
+import type { OrderTotal } from '@/domain/order-total'
 import { canBuy } from '@/domain/cart'
-import { addFen, parseYuan, timesFen, ZERO_FEN } from '@/domain/money'
+import { addFen, parseYuan, ZERO_FEN } from '@/domain/money'
 import { amountNumber, amountText } from '@/domain/order'
+import { orderTotal } from '@/domain/order-total'
 
 export const COUPON_PROMPT = '点击选择优惠券'
 
@@ -38,21 +40,19 @@ export function toLine(item: CartItem): CheckoutLine {
   }
 }
 
-/** What the line's goods come to before a coupon: the unit price times the quantity. */
-export const lineGoods = (l: CheckoutLine): Fen => timesFen(l.unitFen, l.number)
-
-/** What the coupon takes off: its discount, at most the goods themselves. */
-export const lineDiscount = (l: CheckoutLine): Fen => (l.coupon ? Math.min(l.coupon.lessMoney.fen, lineGoods(l)) as Fen : ZERO_FEN)
-
-/** What the line's order costs: its goods less the coupon, and its postage. */
-export const linePay = (l: CheckoutLine): Fen => addFen(lineGoods(l), -lineDiscount(l) as Fen, l.postageFen)
+/** What the line's order comes to: an ordinary order of its goods, postage and coupon. */
+export function lineTotal(l: CheckoutLine): OrderTotal {
+  return orderTotal({ lines: [{ unit: l.unitFen, number: l.number }], postage: l.postageFen, coupon: l.coupon?.lessMoney.fen ?? ZERO_FEN, kind: 'ordinary' })
+}
+const lineGoods = (l: CheckoutLine): Fen => lineTotal(l).goods
+const lineDiscount = (l: CheckoutLine): Fen => lineTotal(l).discount
 
 /** The lines that become orders: those that can be bought. */
 export const buyable = (lines: readonly CheckoutLine[]): CheckoutLine[] => lines.filter(canBuy)
 
 /** The total of the lines that can be bought. */
 export function checkoutTotal(lines: readonly CheckoutLine[]): Fen {
-  return addFen(...buyable(lines).map(linePay))
+  return addFen(...buyable(lines).map(l => lineTotal(l).pay))
 }
 
 /** The coupon is chosen for another line than the one at `index`. */

@@ -11,6 +11,7 @@ import { ROUTE } from '@/app/routes'
 import { isMember } from '@/domain/goods'
 import { applyRates, formatYuan, ZERO_FEN } from '@/domain/money'
 import { amountNumber, amountShown, amountText, kindRules, readAmount } from '@/domain/order'
+import { goodsTotal, orderTotal } from '@/domain/order-total'
 import { skuPaid } from '@/domain/sku'
 import { buildUrl } from '@/host/url'
 import { KEY } from '@/services/store'
@@ -57,19 +58,20 @@ export function createPage(ctx: PageContext) {
     checkString: '',
     number: 1,
     /** unit price, in fen (whole points for points goods) */
-    money: 0,
+    money: ZERO_FEN,
     /** the unit price as the opening page or the server wrote it */
     moneySent: '' as Amount,
     /** the goods before a coupon: unit price × quantity */
-    jianMoney: 0,
-    postagePrice: 0,
+    jianMoney: computed((): Fen => goodsTotal([{ unit: data.money, number: data.number }])),
+    /** the goods' postage as their record gives it; what the order pays of it is its kind's rule */
+    postagePrice: ZERO_FEN,
     /** the postage as the server wrote it */
     postageSent: '' as Amount,
     /** the goods' commission rate, a share of the price */
     commissionPrice: 0,
-    lessMoney: 0,
+    lessMoney: ZERO_FEN,
     couponUserId: '' as number | string,
-    couponMinMoney: 0,
+    couponMinMoney: ZERO_FEN,
     couponName: TEXT.couponPrompt as string,
     CouponIssueList: [] as MemberCoupon[],
     showCoupons: false,
@@ -91,17 +93,11 @@ export function createPage(ctx: PageContext) {
     submitting: false,
   })
 
-  /** What the coupon takes off: its discount, at most the goods themselves. */
-  const discount = computed(() => Math.min(data.lessMoney, data.jianMoney))
+  const total = computed(() => orderTotal({ lines: [{ unit: data.money, number: data.number }], postage: data.postagePrice, coupon: data.lessMoney, kind: rules.priced }))
   /** The goods total: the goods before the coupon, less its discount. */
-  const price = computed(() => data.jianMoney - discount.value)
-  const payable = computed(() => price.value + data.postagePrice)
+  const price = computed((): Fen => (total.value.goods - total.value.discount) as Fen)
   const points = () => rules.points
   const userId = () => session.current()?.userId ?? ''
-
-  function reprice(): void {
-    data.jianMoney = data.money * data.number
-  }
 
   /** Takes the unit price the opening page or the server wrote, when it is an amount. */
   function takeMoney(sent: Amount | undefined): boolean {
@@ -121,7 +117,7 @@ export function createPage(ctx: PageContext) {
     data.attrValuecoverImg = r.coverImg || data.attrValuecoverImg
     data.checkGoodsstatus = r.status
     data.isExpress = r.isExpress
-    data.postagePrice = rules.postage ? readAmount(r.postagePrice, false) ?? 0 : 0
+    data.postagePrice = readAmount(r.postagePrice, false) ?? ZERO_FEN
     data.postageSent = r.postagePrice
     const rate = Number(r.commissionPrice)
     data.commissionPrice = Number.isFinite(rate) && rate > 0 ? rate : 0
@@ -132,7 +128,6 @@ export function createPage(ctx: PageContext) {
       // points goods cost their points, member or not
       const member = !points() && isMember(queue.getData(KEY.relationId))
       takeMoney(skuPaid(first, member))
-      reprice()
     }
     if (rules.kind === 'yangmao')
       nav.setTitle(r.isExpress === 1 ? '确认地址信息' : '确认商品信息')
@@ -202,8 +197,8 @@ export function createPage(ctx: PageContext) {
 
   function clearCoupon(): void {
     data.couponUserId = ''
-    data.lessMoney = 0
-    data.couponMinMoney = 0
+    data.lessMoney = ZERO_FEN
+    data.couponMinMoney = ZERO_FEN
     data.couponName = TEXT.couponPrompt
   }
 
@@ -212,10 +207,11 @@ export function createPage(ctx: PageContext) {
   function orderBody(r: SaleRecord): OrderBody {
     const p = points()
     const offer = rules.source !== 'goods'
-    const total = price.value
+    const { discount, postage, pay } = total.value
+    const goods = price.value
     const grade = Number(queue.getData(KEY.grade) ?? '')
-    const rebate = applyRates(total as Fen, data.commissionPrice, Number.isFinite(grade) ? grade : 0) ?? ZERO_FEN
-    const storeShare = applyRates(total as Fen, data.commissionPrice) ?? 0
+    const rebate = applyRates(goods, data.commissionPrice, Number.isFinite(grade) ? grade : 0) ?? ZERO_FEN
+    const storeShare = applyRates(goods, data.commissionPrice) ?? 0
     return {
       userId: userId(),
       status: rules.status,
@@ -232,7 +228,7 @@ export function createPage(ctx: PageContext) {
       merchantId: p ? '' : r.merchantId,
       title: r.title,
       groupId: rules.kind === 'pintuan' ? r.id : rules.kind === 'miaosha' ? r.secKillId : '',
-      couponMoney: amountNumber(discount.value, p),
+      couponMoney: amountNumber(discount, p),
       userCouponsId: data.couponUserId,
       goodsId: offer ? r.goodsId : r.id,
       img: data.attrValuecoverImg,
@@ -241,12 +237,12 @@ export function createPage(ctx: PageContext) {
       skuId: data.skuId,
       price: amountNumber(data.money, p),
       number: data.number,
-      postagePrice: amountNumber(data.postagePrice, p),
-      payMoney: amountNumber(payable.value, p),
+      postagePrice: amountNumber(postage, p),
+      payMoney: amountNumber(pay, p),
       relationId: data.userByinvitationId,
       detailJson: data.checkString,
       commissionPrice: p ? '' : formatYuan(rebate),
-      storeMoney: amountNumber(total - storeShare, p),
+      storeMoney: amountNumber(goods - storeShare, p),
     }
   }
 
@@ -362,8 +358,8 @@ export function createPage(ctx: PageContext) {
       points: computed(() => rules.points),
       gift: computed(() => rules.kind === 'yangmao'),
       money: computed(() => amountShown(data.moneySent, data.money, rules.points)),
-      payable: computed(() => amountText(payable.value, rules.points)),
-      postage: computed(() => (data.postagePrice === 0 ? '包邮' : `${amountShown(data.postageSent, data.postagePrice, false)}元`)),
+      payable: computed(() => amountText(total.value.pay, rules.points)),
+      postage: computed(() => (total.value.postage === 0 ? '包邮' : `${amountShown(data.postageSent, total.value.postage, false)}元`)),
       showStepper: computed(() => rules.plain && data.isExpress === 1 && !data.checkString),
       showCoupons: computed(() => rules.plain && data.CouponIssueList.length > 0),
       submitText: computed(() => (rules.kind !== 'yangmao' ? '提交订单' : data.isExpress === 1 ? '确认收货地址，免费拿商品' : '确认商品信息，免费拿商品')),
@@ -393,7 +389,6 @@ export function createPage(ctx: PageContext) {
       }
       if (!takeMoney(q.numberMoney) && data.number === 1)
         takeMoney(q.money)
-      reprice()
       await Promise.all([loadRecord(), rules.plain ? loadCoupons() : undefined, loadPoints()])
     },
     async onShow() {
@@ -405,13 +400,11 @@ export function createPage(ctx: PageContext) {
     /** "+": how many one order may take is the server's to say when it is saved. */
     add() {
       data.number++
-      reprice()
     },
     reduce() {
       if (data.number <= 1)
         return
       data.number--
-      reprice()
       dropCouponIfUnmet()
     },
     openCoupons() {
