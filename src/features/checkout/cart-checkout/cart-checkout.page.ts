@@ -1,7 +1,6 @@
 import type { Channel } from '../payment/payment.page'
 import type { CheckoutLine } from './lines'
 import type { SavedBatch } from '@/api/orders'
-import type { AddressForm } from '@/domain/address'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon } from '@/domain/order'
 import type { PageContext, Query } from '@/host/types'
@@ -13,9 +12,9 @@ import { canBuy } from '@/domain/cart'
 import { formatYuan, parseYuan } from '@/domain/money'
 import { amountNumber, PAID } from '@/domain/order'
 import { outsidePaymentAddress } from '@/domain/payment'
-import { KEY } from '@/services/store'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
+import { createAddressChoice } from '../../units/address-choice'
 import { createIntentKeys } from '../../units/intent'
 import { CHECK_EVERY_MS, CHECKS, CHOOSE_TEXT, LEAVE_DIALOG, NO_ADDRESS_TEXT, PAID_LEAVE_MS, PAID_TEXT, PAY_FAILED_TEXT, PAYING_TEXT, WAITING_TEXT } from '../payment/payment.page'
 import { buyable, checkoutTotal, couponRefusal, couponText, lineBody, readIds, takenElsewhere, toLine } from './lines'
@@ -59,8 +58,6 @@ export type PayWay = '9' | '6'
 
 export const ALIPAY: PayChannel = { id: '9', name: '支付宝', image: 'alipay' }
 export const WALLET: PayChannel = { id: '6', name: '钱包零钱', image: 'wallet' }
-
-const noText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /**
  * The checkout of the cart entries the cart tab hands over: one order per entry, saved at
@@ -109,11 +106,11 @@ export function createPage(ctx: PageContext) {
   let toldSkipped = false
   let checkTimer: TimerHandle | undefined
   let couponAsked = 0
-  let addressAsked = 0
   let askingToLeave = false
   scope.onDispose(() => {
     over = true
   })
+  const address = createAddressChoice(ctx, { fields: data, settled: () => data.saved })
 
   const userId = () => session.current()?.userId ?? ''
   const lines = () => data.shopCartOrderList
@@ -146,36 +143,6 @@ export function createPage(ctx: PageContext) {
     const r = await api.orders.balance(userId())
     if (r.ok)
       data.lingqian = formatYuan(r.data)
-  }
-
-  // Address: a picked one while it is this member's, else the default
-
-  function takeAddress(a: Partial<Record<keyof AddressForm, unknown>>): void {
-    data.consignee = noText(a.consignee)
-    data.mobile = noText(a.mobile)
-    data.provinces = noText(a.provinces)
-    data.detail = noText(a.detail)
-    data.checkAddress = true
-  }
-
-  async function settleAddress(): Promise<void> {
-    // the saved orders keep the address they were saved with
-    if (data.saved)
-      return
-    const asked = ++addressAsked
-    const picked = queue.getData(KEY.editAddress)
-    // the key outlives a sign-out: another member's address never goes into this one's orders
-    if (picked && noText(picked.userId) === userId()) {
-      takeAddress(picked)
-      return
-    }
-    const r = await api.addresses.findDefault(userId())
-    if (asked !== addressAsked)
-      return
-    if (r.ok && r.data)
-      takeAddress(r.data)
-    else if (r.ok)
-      data.checkAddress = false
   }
 
   // Leaving
@@ -355,7 +322,7 @@ export function createPage(ctx: PageContext) {
     async onShow() {
       if (!session.signedIn())
         return
-      await Promise.all([settleAddress(), checkOnce()])
+      await Promise.all([address.settle(), checkOnce()])
     },
     onOnline() {
       if (data.loadState === 'failed' && !over)

@@ -1,6 +1,5 @@
 import type { StartBody } from '@/api/assist'
 import type { OrderBody } from '@/api/orders'
-import type { AddressForm } from '@/domain/address'
 import type { Amount } from '@/domain/goods'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon, SaleRecord } from '@/domain/order'
@@ -17,6 +16,7 @@ import { buildUrl } from '@/host/url'
 import { KEY } from '@/services/store'
 import { redirectToSignIn } from '../../account/shared'
 import { createAction } from '../../units/action'
+import { createAddressChoice } from '../../units/address-choice'
 import { createIntentKeys } from '../../units/intent'
 
 export const TEXT = {
@@ -39,8 +39,6 @@ export const TEXT = {
 } as const
 
 const POINTS_PAID_LEAVE_MS = 1000
-
-const noText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The checkout of one item: ordinary goods, a group buy, a seckill, points goods or a free gift. */
 export function createPage(ctx: PageContext) {
@@ -93,6 +91,7 @@ export function createPage(ctx: PageContext) {
     submitting: false,
   })
 
+  const address = createAddressChoice(ctx, { fields: data })
   const total = computed(() => orderTotal({ lines: [{ unit: data.money, number: data.number }], postage: data.postagePrice, coupon: data.lessMoney, kind: rules.priced }))
   /** The goods total: the goods before the coupon, less its discount. */
   const price = computed((): Fen => (total.value.goods - total.value.discount) as Fen)
@@ -156,34 +155,6 @@ export function createPage(ctx: PageContext) {
     const r = await api.user.points(userId())
     if (r.ok && r.data !== null)
       data.total = Math.max(0, Math.round(r.data))
-  }
-
-  // Address: a picked one while it is this member's, else the default
-
-  let addressAsked = 0
-  function takeAddress(a: Partial<Record<keyof AddressForm, unknown>>): void {
-    data.consignee = noText(a.consignee)
-    data.mobile = noText(a.mobile)
-    data.provinces = noText(a.provinces)
-    data.detail = noText(a.detail)
-    data.checkAddress = true
-  }
-
-  async function settleAddress(): Promise<void> {
-    const asked = ++addressAsked
-    const picked = queue.getData(KEY.editAddress)
-    // the key outlives a sign-out: another member's address never goes into this one's order
-    if (picked && noText(picked.userId) === userId()) {
-      takeAddress(picked)
-      return
-    }
-    const r = await api.addresses.findDefault(userId())
-    if (asked !== addressAsked)
-      return
-    if (r.ok && r.data)
-      takeAddress(r.data)
-    else
-      data.checkAddress = false
   }
 
   // Quantity and coupon
@@ -394,7 +365,7 @@ export function createPage(ctx: PageContext) {
     async onShow() {
       if (!session.signedIn())
         return
-      await settleAddress()
+      await address.settle()
     },
     goAddress: () => nav.navigateTo(ROUTE.addresses),
     /** "+": how many one order may take is the server's to say when it is saved. */
