@@ -3,7 +3,7 @@ import type { TestApp } from '@/testing/harness'
 import { describe, it } from 'vitest'
 import { TAB } from '@/app/routes'
 import { expectSurvivesBadReplies, startTestApp } from '@/testing/harness'
-import { CHECK_EVERY_MS, CHECKS } from '../payment/payment.page'
+import { CHECK_EVERY_MS, CHECKS } from '../../units/payment-watch'
 import { cartCheckoutUrl, MEMBER, replyCartCheckout } from './cart-checkout.fixtures'
 
 const start = () => startTestApp({ stored: MEMBER })

@@ -4,19 +4,19 @@ import type { SavedBatch } from '@/api/orders'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon } from '@/domain/order'
 import type { PageContext, Query } from '@/host/types'
-import type { TimerHandle } from '@/platform/ports'
 import { computed, reactive } from 'vue'
 import { failText } from '@/api'
 import { ROUTE, TAB } from '@/app/routes'
 import { canBuy } from '@/domain/cart'
 import { formatYuan, parseYuan } from '@/domain/money'
-import { amountNumber, PAID } from '@/domain/order'
+import { amountNumber } from '@/domain/order'
 import { outsidePaymentAddress } from '@/domain/payment'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createAddressChoice } from '../../units/address-choice'
 import { createIntentKeys } from '../../units/intent'
-import { CHECK_EVERY_MS, CHECKS, CHOOSE_TEXT, LEAVE_DIALOG, NO_ADDRESS_TEXT, PAID_LEAVE_MS, PAID_TEXT, PAY_FAILED_TEXT, PAYING_TEXT, WAITING_TEXT } from '../payment/payment.page'
+import { createPaymentWatch } from '../../units/payment-watch'
+import { CHOOSE_TEXT, LEAVE_DIALOG, NO_ADDRESS_TEXT, PAID_LEAVE_MS, PAID_TEXT, PAY_FAILED_TEXT, PAYING_TEXT, WAITING_TEXT } from '../payment/payment.page'
 import { buyable, checkoutTotal, couponRefusal, couponText, lineBody, readIds, takenElsewhere, toLine } from './lines'
 
 export const TEXT = {
@@ -104,13 +104,17 @@ export function createPage(ctx: PageContext) {
   /** set once the page is leaving or gone: nothing more may start or navigate */
   let over = false
   let toldSkipped = false
-  let checkTimer: TimerHandle | undefined
   let couponAsked = 0
   let askingToLeave = false
   scope.onDispose(() => {
     over = true
   })
   const address = createAddressChoice(ctx, { fields: data, settled: () => data.saved })
+  const watch = createPaymentWatch(ctx, {
+    payNum: () => batch?.payNum ?? '',
+    waiting: () => data.isWaitingPayment && !over,
+    paid: () => succeed(),
+  })
 
   const userId = () => session.current()?.userId ?? ''
   const lines = () => data.shopCartOrderList
@@ -152,13 +156,13 @@ export function createPage(ctx: PageContext) {
     if (over)
       return
     over = true
-    stopChecks()
+    watch.stop()
     goPay.stayBusy()
     void nav.redirectTo(ROUTE.orders)
   }
 
   function succeed(): void {
-    stopChecks()
+    watch.stop()
     data.isWaitingPayment = false
     data.paid = true
     goPay.stayBusy()
@@ -167,31 +171,6 @@ export function createPage(ctx: PageContext) {
   }
 
   // Payment through the external cashier: the server says when it went through
-
-  function stopChecks(): void {
-    scope.clear(checkTimer)
-    checkTimer = undefined
-  }
-
-  function startChecks(): void {
-    stopChecks()
-    let count = 0
-    checkTimer = scope.setInterval(() => {
-      count++
-      if (count >= CHECKS)
-        stopChecks()
-      void checkOnce()
-    }, CHECK_EVERY_MS)
-  }
-
-  /** One question to the server; the first answer that says paid ends the waiting. Failures are silent. */
-  async function checkOnce(): Promise<void> {
-    if (!data.isWaitingPayment || !batch || over)
-      return
-    const r = await api.orders.paymentState({ payNum: batch.payNum, userId: userId() })
-    if (r.ok && r.data === PAID && data.isWaitingPayment && !over)
-      succeed()
-  }
 
   async function payOutside(saved: SavedBatch): Promise<void> {
     queue.showLoading(TEXT.paying)
@@ -207,7 +186,7 @@ export function createPage(ctx: PageContext) {
     }
     data.isWaitingPayment = true
     platform.system.openOutside(address)
-    startChecks()
+    watch.start()
   }
 
   async function payFromWallet(saved: SavedBatch): Promise<void> {
@@ -322,7 +301,7 @@ export function createPage(ctx: PageContext) {
     async onShow() {
       if (!session.signedIn())
         return
-      await Promise.all([address.settle(), checkOnce()])
+      await Promise.all([address.settle(), watch.check()])
     },
     onOnline() {
       if (data.loadState === 'failed' && !over)

@@ -2,8 +2,8 @@ import type { PaymentPage } from './payment.page'
 import type { TestApp } from '@/testing/harness'
 import { describe, it } from 'vitest'
 import { expectSurvivesBadReplies, startTestApp } from '@/testing/harness'
+import { CHECK_EVERY_MS, CHECKS } from '../../units/payment-watch'
 import { MEMBER, orderRecord, paymentUrl, pointsRecord, replyAll, startCashier } from './payment.fixtures'
-import { CHECK_EVERY_MS, CHECKS } from './payment.page'
 
 const start = () => startTestApp({ stored: MEMBER })
 

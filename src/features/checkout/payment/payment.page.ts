@@ -5,13 +5,14 @@ import { computed, reactive, toRefs } from 'vue'
 import { failText } from '@/api'
 import { ROUTE } from '@/app/routes'
 import { parseTimeText } from '@/domain/chat'
-import { isPointsOrder, PAID } from '@/domain/order'
+import { isPointsOrder } from '@/domain/order'
 import { outsidePaymentAddress } from '@/domain/payment'
 import { buildUrl } from '@/host/url'
 import { SETTING_ID } from '@/services/store/keys'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createIntentKeys } from '../../units/intent'
+import { createPaymentWatch } from '../../units/payment-watch'
 
 /** A way to pay: the aggregated external cashier, or the member's points. */
 export interface Channel {
@@ -25,9 +26,6 @@ export type ChannelId = '9' | '3'
 export const CASHIER: Channel = { id: '9', name: '支付宝', mark: 'alipay' }
 export const POINTS: Channel = { id: '3', name: '积分', mark: 'wallet' }
 
-/** The server is asked this often whether the external payment went through, this many times. */
-export const CHECK_EVERY_MS = 3000
-export const CHECKS = 20
 /** How long the success toast stands before the page gives way. */
 export const PAID_LEAVE_MS = 1500
 export const POINTS_PAID_LEAVE_MS = 1000
@@ -117,7 +115,6 @@ export function createPage(ctx: PageContext) {
   /** where back leads at once after a payment went through */
   let doneUrl = ''
   let asking = false
-  let checkTimer: TimerHandle | undefined
   let orderLoading = false
   let sessionOver = false
   /** the order's saving time and the minutes it is kept unpaid, as they arrive */
@@ -129,6 +126,11 @@ export function createPage(ctx: PageContext) {
   })
 
   const detailUrl = () => buildUrl(ROUTE.orderDetail.slice(1), { id: state.id })
+  const watch = createPaymentWatch(ctx, {
+    payNum: () => state.payNum,
+    waiting: () => state.isWaitingPayment && !over,
+    paid: () => succeed(detailUrl(), PAID_LEAVE_MS),
+  })
   const ordersUrl = ROUTE.orders
 
   /** Replaces this page, once, however many checks, timers and dialogs ask for it. */
@@ -136,44 +138,18 @@ export function createPage(ctx: PageContext) {
     if (over)
       return
     over = true
-    stopChecks()
+    watch.stop()
     pay.stayBusy()
     void nav.redirectTo(url)
   }
 
   function succeed(url: string, afterMs: number) {
-    stopChecks()
+    watch.stop()
     state.isWaitingPayment = false
     state.paid = true
     doneUrl = url
     queue.showToast(PAID_TEXT, { icon: 'success' })
     scope.setTimeout(() => leave(url), afterMs)
-  }
-
-  function stopChecks() {
-    scope.clear(checkTimer)
-    checkTimer = undefined
-  }
-
-  function startChecks() {
-    stopChecks()
-    let count = 0
-    checkTimer = scope.setInterval(() => {
-      count++
-      if (count >= CHECKS)
-        stopChecks()
-      void checkOnce()
-    }, CHECK_EVERY_MS)
-  }
-
-  /** One question to the server; the first answer that says paid ends the waiting. Failures are silent. */
-  async function checkOnce() {
-    const user = session.current()
-    if (!state.isWaitingPayment || !user || state.payNum === '')
-      return
-    const r = await api.orders.paymentState({ payNum: state.payNum, userId: user.userId })
-    if (r.ok && r.data === PAID && state.isWaitingPayment && !over)
-      succeed(detailUrl(), PAID_LEAVE_MS)
   }
 
   /** Both the wallet and the user record may say the session is over; the first one to say it acts. */
@@ -286,7 +262,7 @@ export function createPage(ctx: PageContext) {
       return
     }
     platform.system.openOutside(address)
-    startChecks()
+    watch.start()
   }
 
   async function payWithPoints() {
@@ -353,7 +329,7 @@ export function createPage(ctx: PageContext) {
     /** Back from the external payment: ask at once rather than at the next tick. */
     onShow() {
       if (state.isWaitingPayment)
-        return checkOnce()
+        return watch.check()
     },
     /** An order that could not be read is asked for again once the network is back. */
     onOnline() {
