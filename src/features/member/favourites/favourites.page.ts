@@ -4,13 +4,14 @@ import { computed, reactive, toRefs } from 'vue'
 import { failText } from '@/api'
 import { favouriteEntry } from '@/api/favourites'
 import { salesText, shownPrice } from '@/domain/goods'
-import { createPaging, LOADING_DONE, PAGE_SIZE } from '@/domain/paging'
+import { LOADING_DONE, PAGE_SIZE } from '@/domain/paging'
 import { useBackTop } from '@/host/back-top'
 import { KEY } from '@/services/store'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
-import { detailUrl, loadingNotice } from '../../mall/shared'
+import { detailUrl } from '../../mall/shared'
 import { createAction } from '../../units/action'
 import { FOOTER_TEXTS, memberFlag } from '../../units/goods-feed'
+import { createMemberList } from '../../units/member-list'
 
 export const FAVOURITES = '我的收藏'
 export const FOOTPRINTS = '我的足迹'
@@ -73,36 +74,24 @@ export function createPage(ctx: PageContext) {
     emptyText: computed(() => (footprints() ? EMPTY_TEXT[FOOTPRINTS] : EMPTY_TEXT[FAVOURITES])),
     cards: computed(() => state.list.map(entry => ({ entry, mark: storeMark(entry), price: shownPrice(entry.goods, state.relation), sales: salesText(entry.goods.sales) }))),
   })
-  const loading = loadingNotice(queue)
   const backTop = useBackTop(nav)
   // the page shows only to a member: these are the member's own
   const footprintKey = () => session.traceKey(KEY.footprint)
 
-  const paging = createPaging<FavouriteEntry>({
+  const list = createMemberList<FavouriteEntry>(ctx, {
     fields: state,
-    list: {
-      get: () => state.list,
-      set: (items) => {
-        state.list = items
-      },
-    },
-    fetch: async (page, size) => {
-      if (footprints()) {
-        // counted from what is shown, so a footprint deleted meanwhile skips none of the next ten
-        const from = page === 0 ? 0 : state.list.length
-        return { ok: true, items: footprintEntries(queue.get(footprintKey())).slice(from, from + size) }
-      }
-      const user = session.current()
-      if (!user)
-        return { ok: false }
-      const r = await api.favourites.list({ userId: user.userId, page, size })
-      if (!r.ok)
-        sessionEnded(ctx, r)
-      return r.ok ? { ok: true, items: r.data } : { ok: false }
+    // back from the goods, a favourite may be gone and a footprint new
+    reloadOnShow: 'always',
+    // the footprints are on the device: nothing to wait for
+    notice: () => !footprints(),
+    fetch: async (userId, { page, size }) => {
+      if (!footprints())
+        return api.favourites.list({ userId, page, size })
+      // counted from what is shown, so a footprint deleted meanwhile skips none of the next ten
+      const from = page === 0 ? 0 : state.list.length
+      return { ok: true, msg: '', data: footprintEntries(queue.get(footprintKey())).slice(from, from + size) }
     },
   })
-
-  const reload = () => (footprints() ? paging.reload() : loading(() => paging.reload()))
 
   const remove = createAction({
     loading: (busy) => {
@@ -127,7 +116,7 @@ export function createPage(ctx: PageContext) {
       }
       queue.showToast(TEXT.removed)
       // the server's pages have moved up by one: the list is read again from its first page
-      await reload()
+      await list.reload()
     },
   })
 
@@ -135,7 +124,7 @@ export function createPage(ctx: PageContext) {
     run: async () => {
       if (!(await notice.confirm(CLEAR_DIALOG)))
         return
-      paging.invalidate()
+      list.invalidate()
       queue.setData(footprintKey(), [])
       state.list = []
       state.page = 0
@@ -147,6 +136,7 @@ export function createPage(ctx: PageContext) {
 
   return {
     data,
+    listState: list.state,
     onLoad(q: Query) {
       state.className = q.className === FOOTPRINTS ? FOOTPRINTS : FAVOURITES
       state.classType = state.className === FOOTPRINTS ? FOOTPRINTS_TYPE : 0
@@ -159,9 +149,10 @@ export function createPage(ctx: PageContext) {
       if (!session.signedIn())
         return Promise.resolve()
       state.relation = memberFlag(queue)
-      return reload()
+      return list.hooks.onShow()
     },
-    onReachBottom: () => (session.signedIn() ? paging.next() : Promise.resolve()),
+    onOnline: list.hooks.onOnline,
+    onReachBottom: list.hooks.onReachBottom,
     onPageScroll(e: ScrollEvent) {
       backTop.onPageScroll(e)
       state.scrollTop = backTop.state.show

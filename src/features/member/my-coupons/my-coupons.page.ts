@@ -3,10 +3,10 @@ import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { HELD } from '@/api/coupons'
 import { ROUTE } from '@/app/routes'
-import { createPaging, LOADING_DONE, LOADING_FAILED, PAGE_SIZE } from '@/domain/paging'
-import { redirectToSignIn, sessionEnded } from '../../account/shared'
-import { detailUrl, loadingNotice } from '../../mall/shared'
+import { PAGE_SIZE } from '@/domain/paging'
+import { detailUrl } from '../../mall/shared'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
+import { createMemberList } from '../../units/member-list'
 import { conditionText, expiryText } from './coupon-texts'
 
 export const COUPON_TABS: readonly { name: string, type: Held }[] = [
@@ -60,7 +60,7 @@ export function couponRow(c: HeldCoupon, tab: Held): CouponRow {
 
 /** The member's own coupons under three tabs: usable, used and expired, ten at a time. */
 export function createPage(ctx: PageContext) {
-  const { nav, api, queue, session } = ctx
+  const { nav, api } = ctx
   const data = reactive({
     tabs: COUPON_TABS,
     tabIndex: 0,
@@ -72,61 +72,24 @@ export function createPage(ctx: PageContext) {
     /** how many coupons of the tab's kind the member holds */
     totalElements: 0,
   })
-  const loading = loadingNotice(queue)
   const tabType = () => COUPON_TABS[data.tabIndex]!.type
-  // the member the list was loaded for: a show after another sign-in loads it again
-  let loadedFor: string | null = null
 
-  const paging = createPaging<CouponRow>({
+  const list = createMemberList<CouponRow>(ctx, {
     fields: data,
-    list: {
-      get: () => data.list,
-      set: (rows) => {
-        data.list = rows
-      },
-    },
-    fetch: async (page, size) => {
-      const user = session.current()
-      if (!user)
-        return { ok: false }
+    fetch: async (userId, page) => {
       const type = tabType()
-      const r = await api.coupons.held(user.userId, type, { page, size })
-      if (!r.ok) {
-        sessionEnded(ctx, r)
-        return { ok: false }
-      }
+      const r = await api.coupons.held(userId, type, page)
+      if (!r.ok)
+        return r
       data.totalElements = r.data.total
-      return { ok: true, items: r.data.items.map(c => couponRow(c, type)) }
+      return { ...r, data: r.data.items.map(c => couponRow(c, type)) }
     },
   })
 
-  function start(): Promise<void> {
-    loadedFor = session.current()?.userId ?? null
-    return loading(() => paging.reload())
-  }
-  function reloadIfNeeded(): Promise<void> {
-    const user = session.current()
-    if (!user) {
-      data.loadingType = LOADING_DONE
-      return Promise.resolve()
-    }
-    const failedEmpty = data.loadingType === LOADING_FAILED && data.list.length === 0
-    return user.userId !== loadedFor || failedEmpty ? start() : Promise.resolve()
-  }
-
   return {
     data,
-    onLoad() {
-      if (!session.signedIn()) {
-        data.loadingType = LOADING_DONE
-        return redirectToSignIn(ctx)
-      }
-      void start()
-    },
-    onShow: reloadIfNeeded,
-    onOnline: reloadIfNeeded,
-    onPullDownRefresh: () => (session.signedIn() ? paging.reload() : Promise.resolve()).finally(() => nav.stopPullDownRefresh()),
-    onReachBottom: () => (session.signedIn() ? paging.next() : Promise.resolve()),
+    listState: list.state,
+    ...list.hooks,
     /** A tab: its coupons from the first page, the other tab's list gone at once. */
     tabClick(index: number): Promise<void> {
       if (index === data.tabIndex || !COUPON_TABS[index])
@@ -134,7 +97,7 @@ export function createPage(ctx: PageContext) {
       data.tabIndex = index
       data.list = []
       data.totalElements = 0
-      return start()
+      return list.reload()
     },
     /** "去使用": a goods coupon opens its goods, a general one the home tab. */
     goUse(row: CouponRow): Promise<void> {

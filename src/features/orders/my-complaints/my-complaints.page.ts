@@ -1,10 +1,9 @@
 import type { Complaint, ComplaintState } from '@/api/complaints'
 import type { PageContext } from '@/host/types'
-import { markRaw, reactive, toRaw } from 'vue'
-import { createPaging, LOADING_DONE, LOADING_FAILED, PAGE_SIZE } from '@/domain/paging'
-import { redirectToSignIn, sessionEnded } from '../../account/shared'
-import { loadingNotice } from '../../mall/shared'
+import { markRaw, reactive } from 'vue'
+import { PAGE_SIZE } from '@/domain/paging'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
+import { createMemberList, rowsOf } from '../../units/member-list'
 
 export const TEXT = {
   empty: '暂无投诉记录',
@@ -29,7 +28,7 @@ export function complaintRow(c: Complaint): ComplaintRow {
 
 /** The member's complaints, newest first, ten at a time, with the mall's answers. */
 export function createPage(ctx: PageContext) {
-  const { nav, api, queue, session, platform } = ctx
+  const { api, platform } = ctx
   const data = reactive({
     page: 0,
     size: PAGE_SIZE,
@@ -37,47 +36,17 @@ export function createPage(ctx: PageContext) {
     contentText: FOOTER_TEXTS,
     list: markRaw([]) as ComplaintRow[],
   })
-  const loading = loadingNotice(queue)
-
   // rows never change once shown, so they stay out of Vue's deep proxies
-  const paging = createPaging<ComplaintRow>({
+  const list = createMemberList<ComplaintRow>(ctx, {
     fields: data,
-    list: {
-      get: () => toRaw(data.list),
-      set: (rows) => {
-        data.list = markRaw(rows)
-      },
-    },
-    fetch: async (page, size) => {
-      const user = session.current()
-      if (!user)
-        return { ok: false }
-      const r = await api.complaints.mine(user.userId, { page, size })
-      if (!r.ok) {
-        sessionEnded(ctx, r)
-        return { ok: false }
-      }
-      return { ok: true, items: r.data.map(complaintRow) }
-    },
+    raw: true,
+    fetch: async (userId, page) => rowsOf(await api.complaints.mine(userId, page), complaintRow),
   })
-
-  const signedIn = () => session.signedIn()
-  const reload = () => (signedIn() ? loading(() => paging.reload()) : Promise.resolve())
-  const retryIfFailed = () => (data.loadingType === LOADING_FAILED && data.list.length === 0 ? reload() : Promise.resolve())
 
   return {
     data,
-    onLoad() {
-      if (!signedIn()) {
-        data.loadingType = LOADING_DONE
-        return redirectToSignIn(ctx)
-      }
-      void reload()
-    },
-    onShow: retryIfFailed,
-    onOnline: retryIfFailed,
-    onPullDownRefresh: () => (signedIn() ? paging.reload() : Promise.resolve()).finally(() => nav.stopPullDownRefresh()),
-    onReachBottom: () => (signedIn() ? paging.next() : Promise.resolve()),
+    listState: list.state,
+    ...list.hooks,
     /** Shows a complaint's pictures full screen, from the one tapped. */
     goPreview(row: ComplaintRow, index: number) {
       if (row.imgs.length)

@@ -2,11 +2,9 @@ import type { BalanceRecord } from '@/api/wallet'
 import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { BALANCE_IN, BALANCE_OUT } from '@/api/wallet'
-import { LOADING_DONE, LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
-import { redirectToSignIn } from '../../account/shared'
-import { loadingNotice } from '../../mall/shared'
+import { LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
-import { createRecords } from '../records'
+import { createMemberList, rowsOf } from '../../units/member-list'
 import { LOADING_TEXT } from '../shared'
 
 export const EMPTY_TEXT = '暂无数据'
@@ -36,7 +34,7 @@ export function movementRow(r: BalanceRecord, index: number): MovementRow {
 
 /** The movements of the member's balance, money in and out, ten at a time. */
 export function createPage(ctx: PageContext) {
-  const { api, queue, session } = ctx
+  const { api } = ctx
   const data = reactive({
     list: [] as MovementRow[],
     page: 0,
@@ -44,27 +42,17 @@ export function createPage(ctx: PageContext) {
     loadingType: LOADING_MORE,
     contentText: FOOTER_TEXTS,
   })
-  const loading = loadingNotice(queue, LOADING_TEXT)
   let offset = 0
-  const paging = createRecords<BalanceRecord, MovementRow>(ctx, {
+  const list = createMemberList<MovementRow>(ctx, {
     fields: data,
-    fetch: (page, size) => {
-      const user = session.current()
-      return user ? api.wallet.balanceRecords(user.userId, { page, size }) : Promise.resolve(null)
-    },
-    row: r => movementRow(r, offset++),
+    loadingText: LOADING_TEXT,
+    fetch: async (userId, page) => rowsOf(await api.wallet.balanceRecords(userId, page), r => movementRow(r, offset++)),
   })
 
   return {
     data,
-    onLoad() {
-      if (!session.signedIn()) {
-        data.loadingType = LOADING_DONE
-        return redirectToSignIn(ctx)
-      }
-      return loading(() => paging.reload())
-    },
-    onReachBottom: () => (session.signedIn() ? paging.next() : Promise.resolve()),
+    listState: list.state,
+    ...list.hooks,
   }
 }
 
