@@ -3,8 +3,8 @@
 import type { PageContext } from '@/host/types'
 import { ROUTE } from '@/app/routes'
 import { linkTarget } from '@/domain/links'
+import { LOADING_TEXT } from '../units/loading'
 
-export const LOADING_TEXT = '加载中...'
 export const EMPTY_TEXT = '暂无数据'
 export const EMPTY_KEYWORD_TEXT = '请输入要搜索的内容!'
 

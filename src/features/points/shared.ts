@@ -7,8 +7,6 @@ import { wholePoints } from '@/domain/points'
 import { KEY } from '@/services/store'
 import { RECORD_INVALID } from '../member/mine/mine.page'
 
-export const LOADING_TEXT = '加载中...'
-
 /**
  * The member's points from the user record, or undefined when none came. A record the server
  * refuses means the stored sign-in is no longer good: it ends, with a dialog, on the phone

@@ -8,8 +8,6 @@ import { formatYuan } from '@/domain/money'
 import { KEY } from '@/services/store'
 import { sessionEnded } from '../account/shared'
 
-export const LOADING_TEXT = '加载中...'
-
 /**
  * The member's balance from the server. A reply saying the session is over ends it (a toast
  * of the server's words, sign-out, the phone sign-in page); any other failure gives

@@ -1,6 +1,7 @@
 import type { PageContext, Query } from '@/host/types'
 import { reactive } from 'vue'
 import { SETTING_ID } from '@/services/store'
+import { LOADING_TEXT } from '../../units/loading'
 
 export const USER_AGREEMENT_SETTING = SETTING_ID.userAgreement
 export const PRIVACY_POLICY_SETTING = SETTING_ID.privacyPolicy
@@ -29,7 +30,7 @@ export function createTextPage(ctx: PageContext, fixedId?: number) {
       data.badAddress = true
       return
     }
-    queue.showLoading('加载中...')
+    queue.showLoading(LOADING_TEXT)
     const reply = await api.settings.value(Number(data.id))
     queue.hideLoading()
     if (!reply.ok) {

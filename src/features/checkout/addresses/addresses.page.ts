@@ -7,9 +7,10 @@ import { buildUrl } from '@/host/url'
 import { KEY } from '@/services/store'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
+import { LOADING_TEXT } from '../../units/loading'
 
 export const TEXT = {
-  loading: '加载中...',
+  loading: LOADING_TEXT,
   deleteTitle: '温馨提示',
   deleteAsk: '您确定要删除此地址信息吗?',
   deleted: '删除成功！',

@@ -15,12 +15,13 @@ import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createAddressChoice } from '../../units/address-choice'
 import { createIntentKeys } from '../../units/intent'
+import { LOADING_TEXT } from '../../units/loading'
 import { createPaymentWatch } from '../../units/payment-watch'
 import { CHOOSE_TEXT, LEAVE_DIALOG, NO_ADDRESS_TEXT, PAID_LEAVE_MS, PAID_TEXT, PAY_FAILED_TEXT, PAYING_TEXT, WAITING_TEXT } from '../payment/payment.page'
 import { buyable, checkoutTotal, couponRefusal, couponText, lineBody, readIds, takenElsewhere, toLine } from './lines'
 
 export const TEXT = {
-  loading: '加载中...',
+  loading: LOADING_TEXT,
   skipped: '部分商品已失效，已为您跳过',
   nothing: '所选商品已失效，请返回购物车重新选择',
   backToCart: '返回购物车',

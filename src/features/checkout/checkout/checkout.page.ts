@@ -18,6 +18,7 @@ import { redirectToSignIn } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createAddressChoice } from '../../units/address-choice'
 import { createIntentKeys } from '../../units/intent'
+import { LOADING_TEXT } from '../../units/loading'
 
 export const TEXT = {
   couponPrompt: '点击选择优惠券',
@@ -29,7 +30,7 @@ export const TEXT = {
   noPoints: '积分余额为空!',
   paid: '支付成功',
   confirming: '确认中...',
-  loading: '加载中...',
+  loading: LOADING_TEXT,
   saveFailed: '提交订单失败，请稍后重试',
   payFailed: '支付失败，请稍后重试',
   giftFailed: '领取失败，请稍后重试',

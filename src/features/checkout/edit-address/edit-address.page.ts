@@ -5,11 +5,12 @@ import { failText } from '@/api'
 import { addressProblem } from '@/domain/address'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
+import { LOADING_TEXT } from '../../units/loading'
 
 export const TEXT = {
   editTitle: '编辑地址',
   addTitle: '添加地址',
-  loading: '加载中...',
+  loading: LOADING_TEXT,
   saved: '修改成功!',
   saveFailed: '保存失败，请稍后重试',
 } as const

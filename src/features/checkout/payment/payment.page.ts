@@ -12,6 +12,7 @@ import { SETTING_ID } from '@/services/store/keys'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { createAction } from '../../units/action'
 import { createIntentKeys } from '../../units/intent'
+import { LOADING_TEXT } from '../../units/loading'
 import { createPaymentWatch } from '../../units/payment-watch'
 
 /** A way to pay: the aggregated external cashier, or the member's points. */
@@ -30,7 +31,6 @@ export const POINTS: Channel = { id: '3', name: '积分', mark: 'wallet' }
 export const PAID_LEAVE_MS = 1500
 export const POINTS_PAID_LEAVE_MS = 1000
 
-export const LOADING_TEXT = '加载中...'
 export const PAYING_TEXT = '支付中'
 export const PAID_TEXT = '支付成功'
 export const ORDER_LOADING_TEXT = '订单信息加载中，请稍候'

@@ -8,8 +8,8 @@ import { buildUrl } from '@/host/url'
 import { redirectToSignIn } from '../../account/shared'
 import { loadingNotice } from '../../mall/shared'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
+import { LOADING_TEXT } from '../../units/loading'
 
-export const LOADING_TEXT = '加载中...'
 export const EMPTY_TEXT = '暂无关注店铺信息'
 /** Of a store's goods, the first this many are looked at; those off sale among them are not shown. */
 export const GOODS_LOOKED_AT = 9

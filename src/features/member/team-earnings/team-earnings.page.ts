@@ -3,8 +3,8 @@ import type { PageContext } from '@/host/types'
 import { reactive } from 'vue'
 import { ROUTE } from '@/app/routes'
 import { KEY } from '@/services/store/keys'
+import { LOADING_TEXT } from '../../units/loading'
 
-export const LOADING_TEXT = '加载中...'
 export const TABS = [
   { index: 1, text: '直属收益' },
   { index: 2, text: '非直属收益' },

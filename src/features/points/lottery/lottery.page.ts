@@ -10,7 +10,7 @@ import { loadingNotice } from '../../mall/shared'
 import { createAction } from '../../units/action'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
 import { createIntentKeys } from '../../units/intent'
-import { LOADING_TEXT } from '../shared'
+import { LOADING_TEXT } from '../../units/loading'
 
 export const TEXT = {
   short: '积分不足',

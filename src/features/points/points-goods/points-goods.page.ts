@@ -12,8 +12,9 @@ import { choiceComplete, choiceText, clampQuantity, isPicked, matchSku, optionGr
 import { buildUrl } from '@/host/url'
 import { loadingNotice, openLink } from '../../mall/shared'
 import { createAction } from '../../units/action'
+import { LOADING_TEXT } from '../../units/loading'
 import { createRetryingLoad } from '../../units/retry'
-import { LOADING_TEXT, signInFirst } from '../shared'
+import { signInFirst } from '../shared'
 
 export const TEXT = {
   noStock: '库存不足请选择其他的类型',

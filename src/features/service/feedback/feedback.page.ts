@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { failText } from '@/api'
 import { KEY } from '@/services/store'
 import { createAction } from '../../units/action'
+import { LOADING_TEXT } from '../../units/loading'
 
 /** The texts "快速键入" offers, each replacing what was typed. */
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
@@ -15,7 +16,7 @@ export const STATISTICS_EVENT = '意见反馈'
 export const TEXT = {
   noContent: '请输入反馈内容',
   noContact: '请填写QQ或邮箱',
-  sending: '加载中...',
+  sending: LOADING_TEXT,
   sent: '反馈成功',
   failedTitle: '反馈失败',
   failed: '提交失败，请稍后重试',

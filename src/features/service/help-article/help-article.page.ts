@@ -2,9 +2,10 @@ import type { PageContext, Query } from '@/host/types'
 import { reactive } from 'vue'
 import { failText } from '@/api'
 import { openLink } from '../../mall/shared'
+import { LOADING_TEXT } from '../../units/loading'
 
 export const TEXT = {
-  loading: '加载中...',
+  loading: LOADING_TEXT,
   loadFailed: '文章加载失败，请稍后再试',
 } as const
 

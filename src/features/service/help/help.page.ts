@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { failText } from '@/api'
 import { ROUTE } from '@/app/routes'
 import { buildUrl } from '@/host/url'
+import { LOADING_TEXT } from '../../units/loading'
 
 /** `createTime` is the category's open flag, as the mall's pages have always kept it. */
 export const CLOSED = 1
@@ -18,7 +19,7 @@ export interface HelpListCategory extends HelpCategory {
 export const TEXT = {
   loadFailed: '帮助内容加载失败，请稍后再试',
   articlesFailed: '文章加载失败，请稍后再试',
-  loading: '加载中...',
+  loading: LOADING_TEXT,
 } as const
 
 /**

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { BALANCE_IN, BALANCE_OUT } from '@/api/wallet'
 import { LOADING_MORE, PAGE_SIZE } from '@/domain/paging'
 import { FOOTER_TEXTS } from '../../units/goods-feed'
+import { LOADING_TEXT } from '../../units/loading'
 import { createMemberList, rowsOf } from '../../units/member-list'
-import { LOADING_TEXT } from '../shared'
 
 export const EMPTY_TEXT = '暂无数据'
 

@@ -5,7 +5,8 @@ import { WITHDRAWAL_STATE } from '@/api/wallet'
 import { maskAccount } from '@/domain/wallet'
 import { redirectToSignIn, sessionEnded } from '../../account/shared'
 import { loadingNotice } from '../../mall/shared'
-import { invitationId, LOADING_TEXT } from '../shared'
+import { LOADING_TEXT } from '../../units/loading'
+import { invitationId } from '../shared'
 
 export const EMPTY_TEXT = '暂无记录'
 /** the records are found by the invitation id: without one there is no list to tell empty */
