@@ -27,6 +27,7 @@ import { homeApi } from './home'
 import { messagesApi } from './messages'
 import { readReply } from './result'
 import { settingsApi } from './settings'
+import { uploadsApi } from './uploads'
 import { userApi } from './user'
 
 export type { Reply } from './result'
@@ -84,6 +85,7 @@ export function createApi(request: Request) {
     settings: settingsApi(request),
     stores: later<ReturnType<typeof storesApi>>(request, () => import('./stores').then(m => m.storesApi)),
     team: later<ReturnType<typeof teamApi>>(request, () => import('./team').then(m => m.teamApi)),
+    uploads: uploadsApi(request),
     user: userApi(request),
     wallet: later<ReturnType<typeof walletApi>>(request, () => import('./wallet').then(m => m.walletApi)),
     /** Calls made inside `fn` are background work: low priority, behind the screen's own. */

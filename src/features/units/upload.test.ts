@@ -1,6 +1,7 @@
 import type { PickedFile } from '@/platform/ports'
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
+import { createApi } from '@/api'
 import { createMemoryPlatform, fail, flushPromises, ok } from '@/platform/memory'
 import { createRequest, NO_REPLY_TEXTS } from '@/services/request'
 import { createQueue, KEY } from '@/services/store'
@@ -16,7 +17,7 @@ function setup(max = 3) {
   const queue = createQueue({ storage: platform.storage, notice: platform.notice, publicOrigin: 'https://m.tavrelo.test' })
   queue.setData(KEY.token, 'tok')
   const request = createRequest({ http: platform.http, token: () => queue.getData(KEY.token) ?? '', config: { apiBase: '/api', uploadBase: '/api' }, clock: platform.clock })
-  const upload = effectScope().run(() => createPictureUpload({ platform, request, queue }, { max }))!
+  const upload = effectScope().run(() => createPictureUpload({ platform, api: createApi(request), queue }, { max }))!
   platform.server.reply('POST /alioss/upload', (r: { body: unknown }) => ok(storedAs(r.body)))
   const pick = async (...files: PickedFile[]) => {
     platform.nextPick = files

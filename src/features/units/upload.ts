@@ -1,8 +1,8 @@
 // The picture upload of every page that sends pictures (complaints, reviews, the avatar, chat,
 // the shop application). A tap on the add tile opens the device's picker for as many pictures
 // as there is room for; each picture picked shows at once from its local address and goes up on
-// its own (`POST /alioss/upload`, field "file", with the session's token). The server answers
-// with the stored picture's address, which is what the page sends on.
+// its own (`api.uploads.picture`, with the session's token). The server answers with the stored
+// picture's address, which is what the page sends on.
 //
 // Each picture stands in the list as uploading, done or failed. A failed one stays, with the
 // server's reason, until it is retried or removed, so a page never sends a form that silently
@@ -14,10 +14,6 @@ import type { PageContext } from '@/host/types'
 import type { PickedFile } from '@/platform/ports'
 import { computed, markRaw, reactive } from 'vue'
 import { failText } from '@/api'
-import { readReply } from '@/api/result'
-import { text } from '@/domain/decode'
-
-export const UPLOAD_PATH = '/alioss/upload'
 
 export const UPLOAD_TEXT = {
   uploading: '图片上传中，请稍候',
@@ -45,8 +41,8 @@ export interface PictureUploadOptions {
   sources?: ('album' | 'camera')[]
 }
 
-export function createPictureUpload(ctx: Pick<PageContext, 'platform' | 'request' | 'queue'>, opts: PictureUploadOptions) {
-  const { platform, request, queue } = ctx
+export function createPictureUpload(ctx: Pick<PageContext, 'platform' | 'api' | 'queue'>, opts: PictureUploadOptions) {
+  const { platform, api, queue } = ctx
   const sources = opts.sources ?? ['album', 'camera']
   // the files stay out of Vue's proxies: a Blob is not state
   const files = new Map<number, PickedFile>()
@@ -73,7 +69,7 @@ export function createPictureUpload(ctx: Pick<PageContext, 'platform' | 'request
       return null
     before.status = 'uploading'
     before.msg = ''
-    const r = readReply(await request.upload(UPLOAD_PATH, file, { withToken: true }), v => (text(v)?.trim() || undefined))
+    const r = await api.uploads.picture(file)
     // removed (or the list cleared) while it was on its way
     const p = find(key)
     if (!p)

@@ -3,12 +3,10 @@ import type { PageContext } from '@/host/types'
 import type { PickedFile } from '@/platform/ports'
 import type { SessionInfo } from '@/services/session'
 import { reactive } from 'vue'
-import { failText, readReply } from '@/api/result'
+import { failText } from '@/api/result'
 import { ROUTE, TAB } from '@/app/routes'
-import { text } from '@/domain/decode'
 import { DEFAULT_AVATAR, KEY, SETTING } from '@/services/store'
 import { createAction } from '../../units/action'
-import { UPLOAD_PATH } from '../../units/upload'
 
 /** How often the unread counts the app's poll stores are copied onto the grid. */
 export const UNREAD_COPY_MS = 2000
@@ -90,11 +88,9 @@ export const HEADER = {
   coupons: { text: '优惠券', to: ROUTE.myCoupons, rule: 'phone' },
 } as const satisfies Record<string, Entry>
 
-const storedAddress = (v: unknown) => text(v)?.trim() || undefined
-
 /** The my tab: the member's avatar, name and figures, the order states and the service grid. */
 export function createPage(ctx: PageContext) {
-  const { nav, api, queue, notice, scope, session, platform, request } = ctx
+  const { nav, api, queue, notice, scope, session, platform } = ctx
   const data = reactive({
     image_url: DEFAULT_AVATAR,
     /** the display name: the nickname, else the phone number; "" for a guest */
@@ -222,7 +218,7 @@ export function createPage(ctx: PageContext) {
       if (!file)
         return
       queue.showLoading(AVATAR_TEXT.uploading)
-      const stored = readReply(await request.upload(UPLOAD_PATH, file, { withToken: true }), storedAddress)
+      const stored = await api.uploads.picture(file)
       if (!stored.ok) {
         queue.hideLoading()
         queue.showToast(failText(stored, AVATAR_TEXT.uploadFailed))

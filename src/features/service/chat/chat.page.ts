@@ -2,7 +2,6 @@ import type { ChatKind, ShownEntry } from '@/domain/chat'
 import type { PageContext, Query } from '@/host/types'
 import { reactive } from 'vue'
 import { failText } from '@/api'
-import { readReply } from '@/api/result'
 import { ROUTE } from '@/app/routes'
 import { CHAT_KIND, entriesToAppend, goodsCardText, messageJson, orderCardText, pictureAddress } from '@/domain/chat'
 import { text } from '@/domain/decode'
@@ -12,7 +11,7 @@ import { DEFAULT_AVATAR, KEY } from '@/services/store'
 import { sessionEnded } from '../../account/shared'
 import { detailUrl } from '../../mall/shared'
 import { LOADING_TEXT } from '../../units/loading'
-import { UPLOAD_PATH, UPLOAD_TEXT } from '../../units/upload'
+import { UPLOAD_TEXT } from '../../units/upload'
 import { createChatSocket, SOCKET_TEXT } from './chat-socket'
 
 export const CHAT_TEXT = {
@@ -215,8 +214,7 @@ export function createPage(ctx: PageContext) {
       if (!file)
         return
       queue.showLoading(CHAT_TEXT.uploading)
-      // with the session's token: an upload nobody signed for would let anyone store files
-      const r = readReply(await request.upload(UPLOAD_PATH, file, { withToken: true }), v => text(v)?.trim() || undefined)
+      const r = await api.uploads.picture(file)
       queue.hideLoading()
       const url = r.ok ? pictureAddress(r.data, request.config.uploadBase, queue.publicYuMing()) : ''
       if (!url) {
