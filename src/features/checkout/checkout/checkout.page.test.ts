@@ -3,7 +3,7 @@ import { ROUTE } from '@/app/routes'
 import { fail } from '@/testing/harness'
 import { couponRows } from '../coupon-rows'
 import { ADDRESS, goodsRecord, groupRecord, MEMBER, openCheckout, savedBody } from './checkout.fixtures'
-import { TEXT } from './checkout.page'
+import { TEXT } from './texts'
 
 // what the goods detail page sends for "小罐,简装" (member price 90.00), two of them
 const CHOICE = { id: '11', skuId: '101', checkString: '小罐,简装', number: '2', numberMoney: '90.00', money: '180.00', attrValuecoverImg: '/img/s1.png' }
