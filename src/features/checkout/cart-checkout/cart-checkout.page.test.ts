@@ -8,8 +8,8 @@ import { fail, ok, startTestApp } from '@/testing/harness'
 import { CHECK_EVERY_MS } from '../../units/payment-watch'
 import { PAID_LEAVE_MS } from '../payment/payment.page'
 import { ADDRESS, BATCH, cartCheckoutUrl, cartLine, CASHIER_ADDRESS, openCartCheckout, savedBody, settle, useCoupon } from './cart-checkout.fixtures'
-import { TEXT } from './cart-checkout.page'
 import { COUPON_PROMPT } from './lines'
+import { TEXT } from './texts'
 
 const HOME = ROUTE.home.slice(1)
 const HERE = ROUTE.cartCheckout.slice(1)

@@ -2,7 +2,7 @@
 // and the remark the shopper gives it. Each line becomes an order of its own, so each pays its
 // goods' postage and takes at most one coupon, as the checkout of one item does. Money stays
 // in fen from the cart reply to the total.
-import type { CartLineBody } from '@/api/orders'
+import type { CartLineBody, CartOrderBody } from '@/api/orders'
 import type { CartGoods, CartItem } from '@/domain/cart'
 import type { Fen } from '@/domain/money'
 import type { MemberCoupon } from '@/domain/order'
@@ -91,6 +91,19 @@ export function lineBody(l: CheckoutLine): CartLineBody {
     couponMoney: amountNumber(lineDiscount(l), false),
     userCouponsId: l.coupon?.couponUserId ?? '',
     descrition: l.goods.type,
+  }
+}
+
+/** The orders as the save sends them: the address once, then the lines that can be bought, and their total. */
+export function cartOrderBody(userId: string, to: Pick<CartOrderBody, 'consignee' | 'mobile' | 'provinces' | 'detail'>, lines: readonly CheckoutLine[]): CartOrderBody {
+  return {
+    userId,
+    consignee: to.consignee,
+    mobile: to.mobile,
+    provinces: to.provinces,
+    detail: to.detail,
+    items: buyable(lines).map(lineBody),
+    payMoney: amountNumber(checkoutTotal(lines), false),
   }
 }
 
