@@ -1,9 +1,10 @@
 // The command line as `npm start` runs it: where it listens and what it prints about it.
 import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { connect } from 'node:net'
-import { networkInterfaces } from 'node:os'
-import { resolve } from 'node:path'
+import { networkInterfaces, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -15,15 +16,7 @@ const networkAddress = Object.values(networkInterfaces()).flatMap(list => list ?
 
 let running: ChildProcess | undefined
 
-afterEach(async () => {
-  const server = running
-  running = undefined
-  if (server?.pid !== undefined && server.exitCode === null) {
-    const exited = new Promise(done => server.once('exit', done))
-    process.kill(-server.pid, 'SIGTERM')
-    await exited
-  }
-})
+afterEach(() => stop())
 
 /** Starts the server on a port of the system's choosing; resolves with what it printed once it listens. */
 function start(args: string[]): Promise<string> {
@@ -56,7 +49,36 @@ function accepts(host: string, port: number): Promise<boolean> {
   })
 }
 
+async function stop(): Promise<void> {
+  const server = running
+  running = undefined
+  if (server?.pid !== undefined && server.exitCode === null) {
+    const exited = new Promise(done => server.once('exit', done))
+    process.kill(-server.pid, 'SIGTERM')
+    await exited
+  }
+}
+
 describe('the server\'s command line', () => {
+  it('on the first start of a database prints the console operator it made, who signs in, and never again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrelo-first-'))
+    try {
+      const db = ['--db', join(dir, 'mall.db'), '--workers', '1']
+      const first = await start(db)
+      const made = /^==> console operator (\d{11}), password (\S+) \(sign in at \/admin; shown only this once\)$/m.exec(first)
+      expect(made, first).not.toBeNull()
+      const port = Number(/^Open http:\/\/127\.0\.0\.1:(\d+)\//m.exec(first)?.[1])
+      const signIn = await fetch(`http://127.0.0.1:${port}/api/admin/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: made![1], pwd: made![2] }) })
+      expect(await signIn.json()).toMatchObject({ status: 0, data: { staff: { role: 'operator' } } })
+      await stop()
+      expect(await start(db)).not.toContain('console operator')
+    }
+    finally {
+      await stop()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
+
   it.each([
     ['by default for this machine only', [], /^Open http:\/\/127\.0\.0\.1:(\d+)\/ \(this machine only; --host 0\.0\.0\.0 lets a phone on the same network in\)$/m, false],
     ['with --host 0.0.0.0 for the network too', ['--host', '0.0.0.0'], /^Listening on every network interface, port (\d+)\nOpen http:\/\/localhost:\d+\/ on this machine/m, true],

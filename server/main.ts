@@ -1,5 +1,6 @@
 import type { Worker } from 'node:cluster'
 import type { AddressInfo } from 'node:net'
+import type { Db } from './db'
 import cluster from 'node:cluster'
 import { availableParallelism, networkInterfaces } from 'node:os'
 import process from 'node:process'
@@ -9,6 +10,7 @@ import { installModules, openDatabase } from './db'
 import { hasFaults, parseFaults } from './faults'
 import { setHashingLimits } from './modules/accounts/password'
 import { modules } from './modules/index'
+import { firstOperator } from './modules/staff'
 
 // Several processes serve the one database file (WAL mode lets them read side by side and
 // busy_timeout makes a writer wait its turn); more than this many gain nothing on a demo.
@@ -24,7 +26,8 @@ const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--db FILE] [--re
   --workers  server processes (default: one per core, at most ${MAX_WORKERS}); 1 serves in this process
   --verbose  log every request, the app's unread-count polls and its files included
 Env: TAVRELO_FAULTS=latency=200,drop=0.05,html500=0.05,truncate=0.05[,latencyShare=0.5][,seed=1]
-     TAVRELO_SMS_CODE=123456   every SMS code sent is this one`
+     TAVRELO_SMS_CODE=123456   every SMS code sent is this one
+     TAVRELO_OPERATOR_PASSWORD=…  the password of the console operator a new database is made with`
 
 function exitWith(message: string): never {
   process.stderr.write(`${message}\n`)
@@ -100,13 +103,25 @@ function openLines(bound: readonly Bound[]): string[] {
   })
 }
 
-function banner(options: Options, bound: readonly Bound[]): string {
+/**
+ * The console's first operator, made on the first start of a database that has no staff yet:
+ * its password is shown here once and kept only as its hash.
+ */
+function firstOperatorLines(db: Db): string[] {
+  const set = process.env.TAVRELO_OPERATOR_PASSWORD || undefined
+  const made = firstOperator(db, { password: set })
+  if (!made)
+    return []
+  return [`==> console operator ${made.phone}, password ${set ? 'from TAVRELO_OPERATOR_PASSWORD' : made.password} (sign in at /admin; shown only this once)`]
+}
+
+function banner(options: Options, bound: readonly Bound[], announce: readonly string[] = []): string {
   const lines = [`Tavrelo demo mall: database ${options.db}${options.reset ? ' (reset)' : ''}, app files ${options.static}${options.workers > 1 ? `, ${options.workers} server processes` : ''}`]
   if (hasFaults(options.faults))
     lines.push(`fault mode on: ${JSON.stringify(options.faults)}`)
   if (options.smsFixedCode !== undefined)
     lines.push(`==> TAVRELO_SMS_CODE is set: every SMS code is ${options.smsFixedCode}`)
-  lines.push(...openLines(bound))
+  lines.push(...announce, ...openLines(bound))
   return `${lines.map(line => `${line}\n`).join('')}`
 }
 
@@ -119,7 +134,7 @@ async function serve(options: Options): Promise<void> {
   // the hashing threads of all processes together take about the machine's cores
   if (worker)
     setHashingLimits({ threads: Math.max(1, Math.floor(availableParallelism() / options.workers)) })
-  const { app } = await buildServer({
+  const { app, db } = await buildServer({
     dbFile: options.db,
     reset: options.reset && !worker,
     staticDir: options.static,
@@ -168,7 +183,7 @@ async function serve(options: Options): Promise<void> {
     exitWith(code === 'EADDRINUSE' ? `port ${options.port} is in use; try --port N` : String(error))
   }
   if (!worker)
-    process.stdout.write(banner(options, app.addresses().filter((a): a is AddressInfo => typeof a === 'object')))
+    process.stdout.write(banner(options, app.addresses().filter((a): a is AddressInfo => typeof a === 'object'), firstOperatorLines(db)))
 }
 
 /**
@@ -176,10 +191,12 @@ async function serve(options: Options): Promise<void> {
  * port. A worker that fails to start stops the server; one that dies later is replaced.
  */
 function supervise(options: Options): void {
+  let announce: string[] = []
   try {
     const db = openDatabase(options.db, { reset: options.reset })
     try {
       installModules(db, modules)
+      announce = firstOperatorLines(db)
     }
     finally {
       db.close()
@@ -199,7 +216,7 @@ function supervise(options: Options): void {
     listening.add(worker)
     if (!started && listening.size === options.workers) {
       started = true
-      process.stdout.write(banner(options, [address]))
+      process.stdout.write(banner(options, [address], announce))
     }
   })
   cluster.on('exit', (worker, code, signal) => {

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installModules, openDatabase } from './db'
-import { DEMO_MEMBER } from './modules/accounts'
+import { DEMO_MEMBER, verifyPassword } from './modules/accounts'
 import { modules } from './modules/index'
 
 // The operator command, run as `npm run mall` runs it, on a database of its own.
@@ -51,6 +51,22 @@ describe('npm run mall', { timeout: 30_000 }, () => {
     expect(mall('ship', order.order_num, '--db', file)).toMatchObject({ code: 1, err: 'refused: 订单已发货\n' })
     expect(mall('refund-ok', order.order_num, '--db', file)).toMatchObject({ code: 1, err: 'refused: 订单不在退款中\n' })
     expect(read<{ status: number }>('SELECT status FROM orders WHERE order_num = ?', order.order_num).status).toBe(3)
+  })
+
+  it('adds a console account whose password it prints once and keeps as a hash', async () => {
+    const storeId = read<{ id: number }>('SELECT id FROM stores ORDER BY id LIMIT 1').id
+    const added = mall('staff-add', '13900000201', '--role', 'store', '--store', String(storeId), '--name', '店长', '--db', file)
+    expect(added.code, added.err).toBe(0)
+    const password = /password (\S+) /.exec(added.out)?.[1]
+    expect(added.out).toMatch(new RegExp(`^staff \\d+ 13900000201: staff of store ${storeId}, password \\S{12} `))
+    const row = read<{ role: string, store_id: number, pwd_hash: string, pwd_salt: string }>('SELECT role, store_id, pwd_hash, pwd_salt FROM staff WHERE phone = ?', '13900000201')
+    expect(row).toMatchObject({ role: 'store', store_id: storeId })
+    expect(await verifyPassword(password!, { hash: row.pwd_hash, salt: row.pwd_salt })).toBe(true)
+
+    expect(mall('staff-add', '13900000201', '--role', 'operator', '--db', file)).toMatchObject({ code: 1, err: 'refused: 该手机号已有员工账号\n' })
+    expect(mall('staff-add', '13900000202', '--role', 'store', '--db', file)).toMatchObject({ code: 2, err: expect.stringContaining('needs --store ID') })
+    expect(mall('staff-add', '13900000202', '--role', 'boss', '--db', file)).toMatchObject({ code: 2, err: expect.stringContaining('--role must be operator or store') })
+    expect(mall('staff-add', '13900000202', '--role', 'store', '--store', '999999', '--db', file)).toMatchObject({ code: 1, err: 'refused: 店铺不存在\n' })
   })
 
   it('explains itself, and refuses what it cannot run', () => {

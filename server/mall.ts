@@ -13,6 +13,7 @@ import { modules } from './modules/index'
 import { APPLICATION_STATE_NAME, merchantsStore, stateOf } from './modules/merchants'
 import { afterSale, CARRIERS, isCarrier, ordersStore, stateName } from './modules/orders'
 import { settingsStore } from './modules/settings'
+import { addStaffAccount, isStaffRole } from './modules/staff'
 import { maskCard, maskPhone, payoutDesk, walletStore, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './modules/wallet'
 
 // The mall's side of an order, by hand: what the store and the mall's staff do in a demo
@@ -37,6 +38,9 @@ Commands:
   merchants                               the newest shop applications and their states
   merchant-approve <id> [--url URL]       审核中 → 审核通过: the store logs in at URL (default setting 104)
   merchant-refuse <id> --reason TEXT      已提交/审核中 → 未通过, with the reason the applicant is shown
+  staff-add <phone> --role operator|store [--store ID] [--name NAME]
+                                          a console account: an operator runs all of the mall, store
+                                          staff their store only; its password is printed once
 Options:
   --db FILE  the database (default data/tavrelo.db)
   --help     this text`
@@ -59,7 +63,17 @@ function withdrawalLine(w: WithdrawalRow & { phone?: string | null }): string {
   return `${String(w.id).padStart(5)}  ${w.created_at}  ${(WITHDRAWAL_STATE_NAME[w.state] ?? String(w.state)).padEnd(4, '　')}  ¥${yuanText(w.amount_fen)}  ${to}${who}${reason}`
 }
 
-function runCommand(db: Db, args: string[], opts: { carrier?: string, url?: string, reason?: string, now?: number } = {}): string[] {
+interface CommandOptions {
+  carrier?: string
+  url?: string
+  reason?: string
+  role?: string
+  store?: string
+  name?: string
+  now?: number
+}
+
+function runCommand(db: Db, args: string[], opts: CommandOptions = {}): string[] {
   const [command, ...rest] = args
   const nowMs = opts.now ?? Date.now()
   const orders = ordersStore(db)
@@ -155,6 +169,22 @@ function runCommand(db: Db, args: string[], opts: { carrier?: string, url?: stri
       const row = db.transaction(() => (approve ? merchants.approve(Number(rest[0]), url, at) : merchants.refuse(Number(rest[0]), reason, at))).immediate()
       return [`application ${row.id} ${row.shop_name}: ${APPLICATION_STATE_NAME[stateOf(row)]}${approve ? `, logs in at ${row.shop_url}` : `, reason: ${row.reason}`}`]
     }
+    case 'staff-add': {
+      need(1, 'a phone number')
+      const phone = rest[0]!
+      if (!/^1\d{10}$/.test(phone))
+        throw new UsageError(`staff-add needs an 11-digit phone number, got "${phone}"`)
+      const role = opts.role ?? ''
+      if (!isStaffRole(role))
+        throw new UsageError(`--role must be operator or store, got "${role}"`)
+      if (role === 'store' && !/^\d{1,15}$/.test(opts.store ?? ''))
+        throw new UsageError('staff-add --role store needs --store ID, the store\'s id')
+      if (role === 'operator' && opts.store !== undefined)
+        throw new UsageError('an operator runs all of the mall: leave --store out')
+      const storeId = role === 'store' ? Number(opts.store) : null
+      const { id, password } = addStaffAccount(db, { phone, name: (opts.name ?? '').trim(), role, storeId })
+      return [`staff ${id} ${phone}: ${role === 'operator' ? 'operator' : `staff of store ${storeId}`}, password ${password} (sign in at /admin; shown only this once)`]
+    }
     default:
       throw new UsageError(command === undefined ? 'no command given' : `unknown command "${command}"`)
   }
@@ -169,6 +199,9 @@ function main(): void {
         carrier: { type: 'string' },
         url: { type: 'string' },
         reason: { type: 'string' },
+        role: { type: 'string' },
+        store: { type: 'string' },
+        name: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       allowPositionals: true,
@@ -193,7 +226,7 @@ function main(): void {
   try {
     // the server brings an older database up to date when it starts; so does this
     installModules(db, modules)
-    for (const line of runCommand(db, positionals, { carrier: values.carrier, url: values.url, reason: values.reason }))
+    for (const line of runCommand(db, positionals, { carrier: values.carrier, url: values.url, reason: values.reason, role: values.role, store: values.store, name: values.name }))
       process.stdout.write(`${line}\n`)
   }
   catch (error) {

@@ -9,6 +9,7 @@ import { buildServer } from './app'
 import { acceptedEncodings, apiOrigins, contentPolicy, inlineScriptHashes } from './static'
 
 const INDEX = '<!doctype html><title>Tavrelo</title><div id="app"></div>'
+const CONSOLE = '<!doctype html><title>Tavrelo 运营后台</title><script>window.__console = 1</script><div id="console"></div>'
 // the first bytes of a JPEG file are enough for a file server
 const JPEG = Buffer.from([0xFF, 0xD8, 0xFF, 0xE0, 0x00, 0x10, 0x4A, 0x46, 0x49, 0x46, 0x00])
 const SCRIPT = `export const goods = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: '商品' })))}\n`
@@ -19,6 +20,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavrelo-static-'))
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), INDEX)
+  mkdirSync(join(dir, 'admin'))
+  writeFileSync(join(dir, 'admin', 'index.html'), CONSOLE)
   writeFileSync(join(dir, 'assets', 'index-Ab12.js'), SCRIPT)
   mkdirSync(join(dir, 'static', 'img', 'common'), { recursive: true })
   writeFileSync(join(dir, 'static', 'img', 'common', 'logo.jpg'), JPEG)
@@ -40,6 +43,17 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.body).toBe(INDEX)
+  })
+
+  it.each(['/admin', '/admin/', '/admin/orders/5', '/admin/index.html'])('%s answers the console\'s page, under its own content policy', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(CONSOLE)
+    expect(res.headers['content-security-policy']).toContain(inlineScriptHashes(CONSOLE)[0])
+  })
+
+  it('a missing file under /admin is no console page', async () => {
+    expect((await app.inject({ method: 'GET', url: '/admin/old-chunk.js' })).statusCode).toBe(404)
   })
 
   it.each(['/api/pages/zysc/index/index', '/api/index.html'])('%s never falls back to the app', async (url) => {

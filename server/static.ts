@@ -186,6 +186,10 @@ export const WORKER_POLICY = 'default-src \'self\'; connect-src \'self\' https: 
 /** The worker the built app registers; it is asked for again on every check, never kept. */
 const WORKER_PATH = '/sw.js'
 
+/** the operator console's page: every address under /admin is one of its screens */
+const CONSOLE_PAGE = '/admin/index.html'
+const isConsolePath = (path: string): boolean => path === '/admin' || path.startsWith('/admin/')
+
 function securityHeaders(policy: string): Record<string, string> {
   return {
     'content-security-policy': policy,
@@ -234,7 +238,8 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: AppFile): Fast
  * Serves the built app. Hashed files under /assets/ are cached for a year; index.html is asked
  * for again on every visit, so a browser takes up a new build as soon as the server serves it.
  * Returns the handler for GET requests that match no file: the app routes by path, so they get
- * index.html.
+ * index.html. Under /admin the operator console does the same with admin/index.html, under a
+ * content policy of its own page.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
@@ -245,10 +250,13 @@ export async function registerAppFiles(
     ? loadAppFiles(root)
     : new Map<string, AppFile>()
   const shell = files.get('/index.html')
-  const headers = securityHeaders(contentPolicy({
-    scriptHashes: shell ? inlineScriptHashes(shell.identity.body.toString('utf8')) : [],
+  const consolePage = files.get(CONSOLE_PAGE)
+  const policyOf = (page: AppFile | undefined) => securityHeaders(contentPolicy({
+    scriptHashes: page ? inlineScriptHashes(page.identity.body.toString('utf8')) : [],
     connectOrigins: apiOrigins(process.env),
   }))
+  const headers = policyOf(shell)
+  const consoleHeaders = policyOf(consolePage)
 
   const appShell = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     reply.headers(headers)
@@ -267,6 +275,13 @@ export async function registerAppFiles(
       if (isApiPath(path))
         return reply.callNotFound()
       const file = files.get(path.endsWith('/') ? `${path}index.html` : path)
+      // the console routes by path as the app does; a file under /admin is the file
+      if (consolePage && (file === consolePage || (!file && isConsolePath(path)))) {
+        reply.headers(consoleHeaders)
+        if (/\.\w+$/.test(path) && file !== consolePage)
+          return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')
+        return sendFile(req, reply, consolePage)
+      }
       if (!file)
         return appShell(req, reply)
       reply.headers(path === WORKER_PATH ? { ...headers, 'content-security-policy': WORKER_POLICY } : headers)

@@ -13,14 +13,17 @@ import { module as favourites } from './favourites'
 import { module as help } from './help'
 import { module as home } from './home'
 import { module as images } from './images'
+import { module as members } from './members'
 import { module as merchants } from './merchants'
 import { module as messages } from './messages'
 import { module as orders } from './orders'
 import { module as paygate } from './paygate'
 import { module as points } from './points'
 import { module as settings } from './settings'
+import { module as staff } from './staff'
 import { module as stores } from './stores'
 import { module as team } from './team'
+import { module as today } from './today'
 import { module as uploads } from './uploads'
 import { module as users } from './users'
 import { module as wallet } from './wallet'
@@ -54,4 +57,9 @@ export const modules: readonly ServerModule[] = [
   help,
   merchants,
   appinfo,
+  // after the stores its accounts belong to
+  staff,
+  // the console's pages that read many modules' records and keep none of their own
+  members,
+  today,
 ]

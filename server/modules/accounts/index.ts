@@ -8,9 +8,14 @@ import { seeds } from './seed'
 import { createSmsCodes, PURPOSES, smsLine } from './sms'
 import { accountsStore } from './store'
 
-export { readCode, readPhone } from './fields'
-export { sharedLimits, smsLimits } from './limits'
+export { consoleMemberReads } from './console'
+export type { MemberRow } from './console'
+export { readCode, readPassword, readPhone } from './fields'
+export { sharedLimits, signInLimits, smsLimits } from './limits'
+export { hashPassword, hashPasswordSync, unknownAccountHash, verifyPassword } from './password'
+export type { PasswordHash } from './password'
 export { DEMO_MEMBER } from './seed'
+export { accountsStore } from './store'
 
 /**
  * SMS codes for a purpose another module owns (the merchant review), in the same table and

@@ -102,6 +102,18 @@ export const WRONG_PASSWORDS_PER_NUMBER = 5
 export const WRONG_PASSWORDS_PER_CLIENT = 30
 
 /**
+ * Whose sign-ins a set of limits counts: the members' and the staff's are counted apart, so
+ * wrong passwords sent to one door never lock the other, and each refusal names what its
+ * sign-in offers instead.
+ */
+export interface SignInScope {
+  kind: string
+  locked: (wait: string) => string
+}
+
+const MEMBER_SIGN_IN: SignInScope = { kind: 'sign-in', locked: wait => `密码错误次数过多，请 ${wait}后再试，或使用验证码登录` }
+
+/**
  * Password sign-in: a number that took five wrong passwords, or a client that sent thirty,
  * is refused, the right password too, until the oldest of them is fifteen minutes old.
  *
@@ -109,11 +121,11 @@ export const WRONG_PASSWORDS_PER_CLIENT = 30
  * member out: it holds for passwords only, a right SMS code still signs the number in, and the
  * refusal says so. The app offers the code sign-in on a refusal that names it.
  */
-export function signInLimits(db: Database, now: () => number) {
+export function signInLimits(db: Database, now: () => number, opts: SignInScope = MEMBER_SIGN_IN) {
   const events = limitEvents(db)
-  const byNumber = slidingLimit(events, { kind: 'sign-in/number', limit: WRONG_PASSWORDS_PER_NUMBER, windowMs: SIGN_IN_WINDOW_MS, now })
-  const byClient = slidingLimit(events, { kind: 'sign-in/client', limit: WRONG_PASSWORDS_PER_CLIENT, windowMs: SIGN_IN_WINDOW_MS, now })
-  const locked = (wait: string) => `密码错误次数过多，请 ${wait}后再试，或使用验证码登录`
+  const byNumber = slidingLimit(events, { kind: `${opts.kind}/number`, limit: WRONG_PASSWORDS_PER_NUMBER, windowMs: SIGN_IN_WINDOW_MS, now })
+  const byClient = slidingLimit(events, { kind: `${opts.kind}/client`, limit: WRONG_PASSWORDS_PER_CLIENT, windowMs: SIGN_IN_WINDOW_MS, now })
+  const locked = opts.locked
   const admit = db.transaction((phone: string, client: string): LimitMark => {
     refuseWhile(byNumber, phone, locked)
     refuseWhile(byClient, client, locked)

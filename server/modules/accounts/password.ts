@@ -191,6 +191,25 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
   return { hash: (await derive(password, salt)).toString('hex'), salt }
 }
 
+let unknownAccount: Promise<PasswordHash> | undefined
+
+/**
+ * A hash no password matches, made once per process: a sign-in of a number that has no account
+ * (or no password) is checked against it, so that it takes as long to refuse as a wrong password.
+ */
+export function unknownAccountHash(): Promise<PasswordHash> {
+  if (!unknownAccount) {
+    const made = hashPassword(randomBytes(16).toString('hex'))
+    // a line too full to make it now is tried again at the next sign-in
+    made.catch(() => {
+      if (unknownAccount === made)
+        unknownAccount = undefined
+    })
+    unknownAccount = made
+  }
+  return unknownAccount
+}
+
 /** For the seed, which runs inside a synchronous transaction and draws its salt from the seed's generator. */
 export function hashPasswordSync(password: string, salt: string): PasswordHash {
   return { hash: scryptSync(password.normalize('NFKC'), salt, KEY_LENGTH, COST).toString('hex'), salt }

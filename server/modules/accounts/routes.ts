@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ModuleContext } from '../../module'
 import type { AccountsStore, UserRow } from './store'
-import { randomBytes } from 'node:crypto'
 import { ApiError, Msg, ok, Status } from '../../lib/api'
 import { checkFreeText, readField } from '../../lib/fields'
 import { uploadedPictures } from '../uploads'
@@ -9,11 +8,12 @@ import { tokenOf } from '../users'
 import { checkAvatarAddress } from './avatar'
 import { NICKNAME_MAX, readCode, readInvitation, readPassword, readPhone, readPurpose, readUserId } from './fields'
 import { signInLimits, smsLimits } from './limits'
-import { hashPassword, verifyPassword } from './password'
+import { hashPassword, unknownAccountHash, verifyPassword } from './password'
 import { createSmsCodes, smsLine } from './sms'
 import { userRecord } from './store'
 
 const WRONG_SIGN_IN = '手机号或密码错误'
+export const ACCOUNT_DISABLED = '该账号已被停用，如有疑问请联系客服'
 export const LOGOFF_FILED = '注销申请已提交，将于15个工作日内处理'
 
 export function routes(app: FastifyInstance, ctx: ModuleContext, users: AccountsStore): void {
@@ -21,10 +21,9 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
   const uploads = uploadedPictures(ctx.db)
   const signIns = signInLimits(ctx.db, ctx.now)
   const smsAsks = smsLimits(ctx.db, ctx.now)
-  // A number without a password is checked against this, made once, so that it takes as long
-  // to refuse as a wrong password does. It is ready long before the first sign-in.
-  const dummyPassword = hashPassword(randomBytes(16).toString('hex'))
-  dummyPassword.catch(() => {})
+  // A number without a password is checked against this, so that it takes as long to refuse as
+  // a wrong password does. Asked for now, it is ready long before the first sign-in.
+  unknownAccountHash().catch(() => {})
   const sms = createSmsCodes(ctx.db, {
     now: ctx.now,
     fixedCode: ctx.smsFixedCode,
@@ -113,6 +112,8 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     const known = users.byPhone(phone)
     if (known) {
       sms.consume(phone, ['bindWx', 'register'], code, null)
+      if (known.disabled_at !== null)
+        throw new ApiError(ACCOUNT_DISABLED)
       return ok({ uuid: sessions.issue(known.id), userId: known.id }, '登录成功')
     }
     // the code before the invitation: without a code, a new number is refused as a known one is
@@ -139,10 +140,12 @@ export function routes(app: FastifyInstance, ctx: ModuleContext, users: Accounts
     // same answer as a wrong password: the answer tells no one which numbers are registered.
     const row = users.byPhone(phone)
     const stored = row?.pwd_hash && row.pwd_salt ? { hash: row.pwd_hash, salt: row.pwd_salt } : null
-    const right = await verifyPassword(pwd, stored ?? await dummyPassword)
+    const right = await verifyPassword(pwd, stored ?? await unknownAccountHash())
     if (!row || !stored || !right)
       throw new ApiError(WRONG_SIGN_IN)
     attempt.succeeded()
+    if (row.disabled_at !== null)
+      throw new ApiError(ACCOUNT_DISABLED)
     return ok({ uuid: sessions.issue(row.id), userId: row.id }, '登录成功')
   })
 

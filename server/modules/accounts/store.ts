@@ -28,6 +28,8 @@ export interface UserRow {
   pwd_hash: string | null
   pwd_salt: string | null
   created_at: string
+  /** when the mall's operators stopped the account; null while it may sign in */
+  disabled_at: string | null
 }
 
 /** The user record as the app reads it (GET /user/{userId}). */
@@ -90,6 +92,13 @@ export function accountsStore(db: Database, sessions: Sessions, settings: Settin
   const bindPhone = db.prepare<[string, string, number]>(
     'UPDATE users SET phone = ?, invitation = CASE WHEN invitation = \'\' THEN ? ELSE invitation END WHERE id = ?',
   )
+  const updateDisabled = db.prepare<[string | null, number]>('UPDATE users SET disabled_at = ? WHERE id = ?')
+  const setDisabled = db.transaction((id: number, disabled: boolean) => {
+    updateDisabled.run(disabled ? nowText() : null, id)
+    // a stopped account is signed out wherever it was signed in
+    if (disabled)
+      sessions.revokeUser(id)
+  })
   const fileDeletion = db.prepare<[number, string]>('INSERT OR IGNORE INTO account_deletion_requests (user_id, requested_at) VALUES (?, ?)')
 
   const setPassword = db.transaction((id: number, password: PasswordHash) => {
@@ -128,6 +137,8 @@ export function accountsStore(db: Database, sessions: Sessions, settings: Settin
     setImageUrl: (id: number, imageUrl: string): void => void updateImageUrl.run(imageUrl, id),
     setPhone: (id: number, phone: string): void => void updatePhone.run(phone, id),
     bindPhone: (id: number, phone: string, invitation: string): void => void bindPhone.run(phone, invitation, id),
+    /** stops or restarts the account: a stopped one's sessions end and it cannot sign in */
+    setDisabled: (id: number, disabled: boolean): void => setDisabled(id, disabled),
     /** true when this is the first request */
     fileDeletion: (id: number): boolean => fileDeletion.run(id, nowText()).changes > 0,
   }

@@ -175,7 +175,7 @@ describe('the way in', () => {
       installModules(made, before)
       made.prepare('UPDATE users SET order_jifen = 1234 WHERE phone = ?').run(DEMO_MEMBER.phone)
       expect(installModules(made, modules)).toEqual({
-        applied: ['orders/001-orders', 'orders/002-idempotency-keys', 'orders/003-after-sale', 'orders/004-pay-batches', 'assist/001-assist'],
+        applied: ['orders/001-orders', 'orders/002-idempotency-keys', 'orders/003-after-sale', 'orders/004-pay-batches', 'orders/101-console-indexes', 'assist/001-assist'],
         seeded: ['coupons/002-demo-member-coupons', 'coupons/003-demo-member-coupon-states', 'orders/001-demo-member-points', 'orders/002-demo-orders', 'assist/001-free-gifts', 'home/002-free-gift-menu', 'home/003-invitation-poster', 'home/004-rebate-order-menus', 'home/005-seckill-wallet-shop-menus'],
       })
       expect(made.prepare('SELECT order_jifen FROM users WHERE phone = ?').pluck().get(DEMO_MEMBER.phone)).toBe(1234)

@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../module'
+import { consoleRoutes } from './console'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
@@ -14,5 +15,8 @@ export const module: ServerModule = {
   name: 'catalogue',
   migrations,
   seeds,
-  routes: (app, { db }) => routes(app, catalogueStore(db)),
+  routes(app, ctx) {
+    routes(app, catalogueStore(ctx.db))
+    consoleRoutes(app, ctx)
+  },
 }

@@ -12,6 +12,7 @@ import { seeds } from './seed'
 import { CLOSE_UNAUTHORIZED, createChatHub } from './socket'
 import { chatStore } from './store'
 
+export { consoleChatReads } from './console'
 export { deskSessions, deskTokenOf } from './desk'
 export { SOCKET_FRAME_MAX } from './socket'
 

@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../module'
+import { consoleRoutes } from './console'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
@@ -13,5 +14,8 @@ export const module: ServerModule = {
   name: 'home',
   migrations,
   seeds,
-  routes: (app, { db, publicOrigin }) => routes(app, homeStore(db), publicOrigin),
+  routes(app, ctx) {
+    routes(app, homeStore(ctx.db), ctx.publicOrigin)
+    consoleRoutes(app, ctx)
+  },
 }

@@ -1,10 +1,12 @@
 import type { ServerModule } from '../../module'
 import { uploadedPictures } from '../uploads'
+import { consoleRoutes } from './console'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
 import { merchantsStore } from './store'
 
+export { consoleApplicationReads } from './console'
 export { APPLICATION_STATE, APPLICATION_STATE_NAME, merchantsStore, stateOf } from './store'
 export type { ApplicationRow } from './store'
 
@@ -15,5 +17,9 @@ export const module: ServerModule = {
   name: 'merchants',
   migrations,
   seeds,
-  routes: (app, ctx) => routes(app, ctx, { merchants: merchantsStore(ctx.db), pictures: uploadedPictures(ctx.db) }),
+  routes(app, ctx) {
+    const merchants = merchantsStore(ctx.db)
+    routes(app, ctx, { merchants, pictures: uploadedPictures(ctx.db) })
+    consoleRoutes(app, ctx, merchants)
+  },
 }

@@ -5,7 +5,7 @@ import { ApiError, Msg } from '../../lib/api'
 import { imgUrl } from '../../lib/img'
 import { yuanText } from '../../lib/money'
 import { timeText } from '../../lib/time'
-import { CARRIERS, newTrackingNumber } from './express'
+import { CARRIERS, isTrackingNumberOf, newTrackingNumber } from './express'
 import { DELIVERY, nextState, ORDER_STATUS } from './states'
 
 // What the buyer and the store do to an order once it is saved, each one move of the state
@@ -54,6 +54,11 @@ export const ORDER_MESSAGE = {
   }),
 } as const
 
+export const SHIP_REFUSED = {
+  number: (carrier: Carrier) => `${CARRIERS[carrier].name}运单号应为 ${CARRIERS[carrier].prefix} 加 ${CARRIERS[carrier].digits} 位数字`,
+  taken: '该运单号已用于其他订单',
+} as const
+
 /** the shoppers the demo fills a team with when the operator says it is full */
 const TEAM_FILLERS = ['林小满', '周一一', '陈果', '吴悠', '郑好', '孙朵朵', '何夕', '许诺'] as const
 
@@ -78,6 +83,15 @@ export function afterSale(orders: OrdersStore) {
     orders.giveBack(order)
     const { keptFen } = orders.takeBackPoints(order, timeText(nowMs))
     tell(order, message(order, keptFen), nowMs)
+  }
+
+  const checkedNumber = (carrier: Carrier, text: string): string => {
+    const number = text.trim().toUpperCase()
+    if (!isTrackingNumberOf(carrier, number))
+      throw new ApiError(SHIP_REFUSED.number(carrier))
+    if (orders.expressTaken(number))
+      throw new ApiError(SHIP_REFUSED.taken)
+    return number
   }
 
   const reasonOf = (text: string, empty: string): string => {
@@ -119,16 +133,17 @@ export function afterSale(orders: OrdersStore) {
     },
 
     /**
-     * The store ships the order: a parcel gets a tracking number of the carrier; goods used on
-     * site or sent without a parcel are ready for use. Answers the tracking number, "" for none.
+     * The store ships the order: a parcel gets a tracking number of the carrier (the one the
+     * store was given, or a new one); goods used on site or sent without a parcel are ready for
+     * use. Answers the tracking number, "" for none.
      */
-    ship(order: OrderRow, carrier: Carrier, nowMs: number): string {
+    ship(order: OrderRow, carrier: Carrier, nowMs: number, given?: string): string {
       const parcel = order.is_express === DELIVERY.parcel
       let number = ''
       apply(order, 'ship', () => {
         if (!parcel)
           return { shipped_at: timeText(nowMs) }
-        number = orders.freshExpressNumber(() => newTrackingNumber(carrier))
+        number = given === undefined ? orders.freshExpressNumber(() => newTrackingNumber(carrier)) : checkedNumber(carrier, given)
         return { express_number: number, express_carrier: carrier, shipped_at: timeText(nowMs) }
       })
       tell(order, parcel ? ORDER_MESSAGE.shipped(order, carrier, number) : order.is_express === DELIVERY.onSite ? ORDER_MESSAGE.ready(order) : ORDER_MESSAGE.sent(order), nowMs)

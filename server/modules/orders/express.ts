@@ -25,6 +25,12 @@ export function newTrackingNumber(carrier: Carrier): string {
   return prefix + Array.from({ length: digits }, () => randomInt(0, 10)).join('')
 }
 
+/** whether the number is one the carrier gives out: its prefix and its count of digits */
+export function isTrackingNumberOf(carrier: Carrier, number: string): boolean {
+  const { prefix, digits } = CARRIERS[carrier]
+  return number.startsWith(prefix) && new RegExp(`^\\d{${digits}}$`).test(number.slice(prefix.length))
+}
+
 export const EXPRESS_REFUSED = {
   unknown: '暂无物流信息',
   phone: '收件人手机号校验失败',

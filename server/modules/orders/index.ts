@@ -11,6 +11,7 @@ import { uploadedPictures } from '../uploads'
 import { afterSale } from './aftersale'
 import { cartCheckout } from './cart-checkout'
 import { checkout, giftOrders } from './checkout'
+import { consoleMigrations, consoleRoutes } from './console'
 import { payments } from './payment'
 import { reviewRoutes } from './review'
 import { routes } from './routes'
@@ -22,6 +23,7 @@ import { SWEEP_EVERY_MS, sweeps, unpaidRules } from './sweeps'
 export { afterSale } from './aftersale'
 export { hasAddress, SAVE_REFUSED } from './checkout'
 export type { GiftRequest, GiveOrder } from './checkout'
+export { consoleOrderReads, csvField, orderListRecord } from './console'
 export { CARRIERS, isCarrier } from './express'
 export { stateName } from './states'
 export { ORDER_STATUS, ORDER_TYPE, ordersStore, PAY_WAY } from './store'
@@ -39,7 +41,7 @@ export { SWEEP_EVERY_MS, UNPAID_DEFAULTS } from './sweeps'
 
 export const module: ServerModule = {
   name: 'orders',
-  migrations,
+  migrations: [...migrations, ...consoleMigrations],
   seeds,
   async routes(app, ctx) {
     // the wallet reads the orders' states and ways of payment from this module, so it is
@@ -82,6 +84,7 @@ export const module: ServerModule = {
       idempotent: idempotency(ctx.db, ctx.now),
     })
     reviewRoutes(app, ctx, { orders, detail, catalogue, pictures: uploadedPictures(ctx.db) })
+    consoleRoutes(app, ctx, { orders, actions })
   },
 }
 

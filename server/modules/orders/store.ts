@@ -404,6 +404,8 @@ export function ordersStore(db: Database) {
     },
     hide: (orderId: number, at: string): boolean => hide.run(at, orderId).changes === 1,
 
+    /** whether an order, deleted ones too, has the tracking number */
+    expressTaken: (number: string): boolean => expressTaken.get(number) !== undefined,
     /** a tracking number no order has yet, made by `make` */
     freshExpressNumber: (make: () => string): string => unique(n => expressTaken.get(n) !== undefined, make),
 

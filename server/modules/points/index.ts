@@ -23,6 +23,7 @@ export {
   takeBackOnRefund,
 } from './ledger'
 export type { EntryOptions, PointsKind, PointsOrder, TakeBack } from './ledger'
+export { pointsStore } from './store'
 
 // The member's points: one ledger of signed entries whose sum is the points the user record
 // shows, the daily sign-in, the records, the exchange of points into withdrawable money, and

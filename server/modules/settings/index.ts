@@ -1,4 +1,5 @@
 import type { ServerModule } from '../../module'
+import { consoleRoutes } from './console'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
@@ -16,5 +17,8 @@ export const module: ServerModule = {
   name: 'settings',
   migrations,
   seeds,
-  routes: (app, { db }) => routes(app, settingsStore(db)),
+  routes(app, ctx) {
+    routes(app, settingsStore(ctx.db))
+    consoleRoutes(app, ctx)
+  },
 }

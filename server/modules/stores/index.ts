@@ -1,6 +1,7 @@
 import type { ServerModule } from '../../module'
 import { catalogueReads } from '../catalogue'
 import { detailStore } from '../detail'
+import { consoleRoutes } from './console'
 import { routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
@@ -14,5 +15,8 @@ export const module: ServerModule = {
   name: 'stores',
   migrations,
   seeds,
-  routes: (app, ctx) => routes(app, ctx, storesStore(ctx.db), catalogueReads(ctx.db), detailStore(ctx.db)),
+  routes(app, ctx) {
+    routes(app, ctx, storesStore(ctx.db), catalogueReads(ctx.db), detailStore(ctx.db))
+    consoleRoutes(app, ctx)
+  },
 }

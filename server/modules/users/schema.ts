@@ -49,4 +49,13 @@ export const migrations: Migration[] = [
     name: '003-unique-relation-id',
     up: `CREATE UNIQUE INDEX users_relation_id ON users(relation_id) WHERE relation_id <> '';`,
   },
+  {
+    // the mall's operators may stop an account: it cannot sign in until they start it again;
+    // the console lists the newest members first and counts those of the day
+    name: '004-disabled-and-newest',
+    up: `
+      ALTER TABLE users ADD COLUMN disabled_at TEXT;
+      CREATE INDEX users_newest ON users(created_at DESC, id DESC);
+    `,
+  },
 ]

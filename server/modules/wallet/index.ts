@@ -2,13 +2,16 @@ import type { ServerModule } from '../../module'
 import { idempotency } from '../../lib/idempotency'
 import { paymentsOf } from '../paygate'
 import { settingsStore } from '../settings'
+import { consoleMigrations, consoleRoutes } from './console'
 import { rechargePayee, routes } from './routes'
 import { migrations } from './schema'
 import { seeds } from './seed'
 import { walletStore } from './store'
 
+export { consoleWalletReads } from './console'
 export { payoutDesk, SETTLE_REFUSED } from './desk'
 export { maskCard, maskPhone } from './payout'
+export { moveRecord } from './routes'
 export { REBATE_CREDITED_STATES, RECHARGE_STATE, walletReads, walletStore, WITHDRAWAL_STATE, WITHDRAWAL_STATE_NAME, WITHDRAWAL_TYPE } from './store'
 export type { WalletReads, WalletStore, WithdrawalRow } from './store'
 
@@ -20,7 +23,7 @@ export type { WalletReads, WalletStore, WithdrawalRow } from './store'
 
 export const module: ServerModule = {
   name: 'wallet',
-  migrations,
+  migrations: [...migrations, ...consoleMigrations],
   seeds,
   routes(app, ctx) {
     const store = walletStore(ctx.db)
@@ -33,5 +36,6 @@ export const module: ServerModule = {
       settings: settingsStore(ctx.db),
       idempotent: idempotency(ctx.db, ctx.now),
     })
+    consoleRoutes(app, ctx, store)
   },
 }
