@@ -5,7 +5,7 @@ import antfu from '@antfu/eslint-config'
 // whole list, built from the lists below. tests/lint/boundaries.test.ts proves each zone fires.
 
 // Test-only code: it may reach anything, and nothing that ships may reach it.
-const TEST_SUPPORT = ['**/*.test.ts', '**/*.fixtures.ts', 'src/testing/**', 'src/platform/memory/**']
+const TEST_SUPPORT = ['**/*.test.ts', '**/*.fixtures.ts', 'src/testing/**', 'src/platform/memory/**', 'src/admin/testing/**']
 
 // Page logic: page objects and their helpers, domain, services, API, app and host logic. It runs
 // the same on the memory platform in Node as in a browser; tsconfig.logic.json checks the same
@@ -89,7 +89,13 @@ const ABOVE_SERVICES = {
   message: 'Services and the API sit below the host and the screens: what they need is passed in.',
 }
 
-const LOGIC_IMPORTS = [TEST_ONLY, VANT, ADAPTERS, VIEWS]
+// The operator console (src/admin) and its libraries stay out of the shoppers' app.
+const CONSOLE_APART = {
+  regex: `^(?:element-plus|@element-plus|echarts|zrender)(?:/|$)|${layers(['admin'])}`,
+  message: 'The operator console and its libraries stay out of the shoppers\' app.',
+}
+
+const LOGIC_IMPORTS = [TEST_ONLY, VANT, ADAPTERS, VIEWS, CONSOLE_APART]
 
 // Static imports through no-restricted-imports, lazy `import('…')` through no-restricted-syntax.
 function restrictImports(patterns) {
@@ -100,6 +106,56 @@ function restrictImports(patterns) {
       message,
     }))],
   }
+}
+
+// The operator console's own zones, the app's layers in its folder: its logic (pages, API,
+// rules, shell) runs without a page as the app's does and draws nothing; its views may use
+// Element Plus and ECharts; only its adapters (src/admin/platform) touch the browser. It may
+// use the app's domain rules, request reading and small units, never its screens or host.
+function consoleZones() {
+  const TESTS = ['src/admin/**/*.test.ts', 'src/admin/testing/**']
+  const NOT_LOGIC = [...TESTS, 'src/admin/platform/**', 'src/admin/ui/**', 'src/admin/main.ts']
+  const testOnly = {
+    regex: `${TEST_ONLY.regex}|${layers(['admin/testing'])}`,
+    message: TEST_ONLY.message,
+  }
+  const adapters = {
+    regex: `${ADAPTERS.regex}|${layers(['admin/platform'])}|^\\.{1,2}/(?:\\.\\./)*platform/`,
+    message: 'The console\'s adapters are passed in by its entry (src/admin/main.ts), never imported.',
+  }
+  const libraries = { regex: '^(?:element-plus|@element-plus|echarts|zrender)(?:/|$)', message: 'Console logic draws nothing: Element Plus and ECharts belong to its views (.vue, src/admin/ui).' }
+  const theApp = {
+    regex: layers(['app', 'host', 'components', 'features/(?!units/)']),
+    message: 'The console shares the app\'s rules and units, never its screens, views or host.',
+  }
+  const vant = { regex: VANT.regex, message: 'The console draws with Element Plus.' }
+  return [
+    {
+      name: 'tavrelo/console-adapters',
+      files: ['src/admin/platform/**/*.ts'],
+      rules: { 'no-restricted-globals': ['error', ...ANTFU_GLOBALS] },
+    },
+    {
+      name: 'tavrelo/console-logic',
+      files: ['src/admin/**/*.ts'],
+      ignores: NOT_LOGIC,
+      rules: {
+        'no-restricted-globals': ['error', ...named('Use `globalThis` instead.', ['global']), ...DEVICE_GLOBALS, ...PAGE_GLOBALS, ...TIMER_GLOBALS],
+        ...restrictImports([testOnly, vant, adapters, VIEWS, libraries, theApp]),
+      },
+    },
+    {
+      name: 'tavrelo/console-views',
+      files: ['src/admin/**/*.vue', 'src/admin/ui/**/*.ts'],
+      ignores: TESTS,
+      rules: restrictImports([testOnly, vant, adapters, { ...theApp, regex: layers(['app', 'host', 'features']) }]),
+    },
+    {
+      name: 'tavrelo/console-entry',
+      files: ['src/admin/main.ts'],
+      rules: restrictImports([testOnly, vant]),
+    },
+  ]
 }
 
 export default antfu(
@@ -125,7 +181,7 @@ export default antfu(
     name: 'tavrelo/test-support',
     files: ['src/**/*.{ts,vue}'],
     ignores: TEST_SUPPORT,
-    rules: restrictImports([TEST_ONLY]),
+    rules: restrictImports([TEST_ONLY, CONSOLE_APART]),
   },
   {
     name: 'tavrelo/logic',
@@ -154,6 +210,7 @@ export default antfu(
     ignores: TEST_SUPPORT,
     rules: restrictImports([...LOGIC_IMPORTS, ABOVE_SERVICES]),
   },
+  ...consoleZones(),
   {
     files: ['src/**/*.{ts,vue}'],
     rules: { 'no-console': 'error' },

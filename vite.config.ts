@@ -1,9 +1,9 @@
-import type { Plugin } from 'vite'
+import type { LogLevel, Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { build, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { signingKey } from './server/modules/appinfo/signing-key'
 
@@ -185,8 +185,71 @@ function installableApp(): Plugin[] {
   })
 }
 
+// The operator console (src/admin, at /admin/) is built as a graph of its own after the app:
+// nothing of it, Element Plus and ECharts included, can land in a chunk the shoppers' app
+// loads, and the app's chunks come out byte for byte as they would without it. It runs after
+// the app's service worker is written, so the worker never keeps the console's files.
+const CONSOLE_HTML = 'admin/index.html'
+
+function consoleEntry(): Plugin {
+  let outDir = ''
+  let mode = 'production'
+  let logLevel: LogLevel | undefined
+  return {
+    name: 'tavrelo:console-entry',
+    configResolved(config) {
+      outDir = config.build.outDir
+      mode = config.mode
+      logLevel = config.logLevel
+    },
+    // /admin/… is the console's, whatever follows: it routes by path as the app does
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const path = (req.url ?? '').split('?')[0]!
+        if (path === '/admin' || (path.startsWith('/admin/') && !/\.\w+$/.test(path)))
+          req.url = `/${CONSOLE_HTML}`
+        next()
+      })
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (this.environment.config.command !== 'build')
+          return
+        await build({
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          mode,
+          logLevel,
+          publicDir: false,
+          plugins: [vue()],
+          // Element Plus's parts are not all written with the Composition API alone
+          define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          build: {
+            target: 'es2020',
+            outDir,
+            emptyOutDir: false,
+            rollupOptions: {
+              input: CONSOLE_HTML,
+              output: {
+                entryFileNames: 'assets/console-[name]-[hash].js',
+                chunkFileNames: 'assets/console-[name]-[hash].js',
+                assetFileNames: 'assets/console-[name]-[hash][extname]',
+              },
+            },
+            // Element Plus alone is past the warning's 500 kB
+            chunkSizeWarningLimit: 1500,
+          },
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), preloadFirstScreen(), versionMeta(), ...installableApp()],
+  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), preloadFirstScreen(), versionMeta(), ...installableApp(), consoleEntry()],
   // the app is written with the Composition API alone: Vue's Options API code stays out of the bundle
   define: {
     '__VUE_OPTIONS_API__': 'false',
