@@ -22,6 +22,7 @@ describe('what the service worker answers', () => {
     ['a data address', 'data:image/png;base64,AA', 'no-cors', 'image', 'GET', { kind: 'none' }],
     ['the service desk, a page of the server', `${APP}/desk`, 'navigate', 'document', 'GET', { kind: 'none' }],
     ['the service desk\'s script', `${APP}/desk/desk.js`, 'no-cors', 'script', 'GET', { kind: 'none' }],
+    ['the operator console, a page of its own', `${APP}/admin/orders`, 'navigate', 'document', 'GET', { kind: 'none' }],
     ['a path that only starts like the desk', `${APP}/desktop`, 'navigate', 'document', 'GET', { kind: 'document' }],
     ['a path that only starts like the API', `${APP}/apix/y`, 'cors', 'script', 'GET', { kind: 'file', path: '/apix/y' }],
   ])('%s', (_, url, mode, destination, method, route) => {

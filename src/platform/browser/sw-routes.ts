@@ -39,7 +39,7 @@ export function isApiPath(path: string): boolean {
 const GOODS_PICTURES = `${API_PREFIX}/img`
 
 /** The demo server's own pages beside the app (the service desk, the chat socket): the server's to answer. */
-const SERVER_PAGES = ['/desk', '/tao']
+const SERVER_PAGES = ['/desk', '/tao', '/admin']
 
 export function swRoute(req: SwRequest): SwRoute {
   let url: URL
