@@ -91,14 +91,36 @@ describe('page host', () => {
     expect(t.platform.history.current()).toBe('/pages/zysc/index/index')
   })
 
-  it('a deep link to an inner page opens it over the home tab; back returns home', async () => {
+  it('a deep link to an inner page opens it over the home tab, which loads when back returns to it', async () => {
     const t = app()
     await t.host.start('/pages/zysc/my/payment?ordersId=3')
     expect(t.stack()).toEqual(['pages/zysc/index/index', 'pages/zysc/my/payment'])
     expect(t.topQuery()).toEqual({ ordersId: '3' })
+    // the tab page under the link waits: nothing of it runs while the linked page loads
+    expect(log).toEqual(['pages/zysc/my/payment:load:{"ordersId":"3"}', 'pages/zysc/my/payment:show'])
+    expect(t.platform.historyEntries.map(e => e.url)).toEqual(['/pages/zysc/index/index', '/pages/zysc/my/payment?ordersId=3'])
     t.platform.pressBack()
     await t.flush()
     expect(t.stack()).toEqual(['pages/zysc/index/index'])
+    expect(log.slice(2)).toEqual(['pages/zysc/my/payment:unload', 'pages/zysc/index/index:load:{}', 'pages/zysc/index/index:show'])
+  })
+
+  it.each([
+    ['a tab switch', (t: ReturnType<typeof app>) => t.host.switchTab('/pages/zysc/index/index')],
+    ['another tab, then back to it', async (t: ReturnType<typeof app>) => {
+      await t.host.switchTab('/pages/member/user')
+      await t.host.switchTab('/pages/zysc/index/index')
+    }],
+  ])('the tab page under a link loads once, when %s first shows it', async (_, go) => {
+    const t = app()
+    await t.host.start('/pages/zysc/my/payment?ordersId=3')
+    await go(t)
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/zysc/index/index'])
+    expect(log.filter(l => l.startsWith('pages/zysc/index/index:'))).toEqual(['pages/zysc/index/index:load:{}', 'pages/zysc/index/index:show'])
+    // its nav is its own: the host finds the page it belongs to
+    top(t).nav.setTitle('新标题')
+    expect(t.host.top()!.title).toBe('新标题')
   })
 
   it('an unknown address opens the entry page', async () => {

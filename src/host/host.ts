@@ -20,6 +20,11 @@ export interface PageEntry {
   /** Set by pageScrollTo; the page's frame performs the scroll and clears it. */
   scrollRequest: { scrollTop: number, durationMs: number } | null
   depth: number
+  /**
+   * A tab page put under the page a link opened: nothing of it is made, fetched or drawn until
+   * it is first shown, so the linked page has the network to itself.
+   */
+  waiting: boolean
 }
 
 export interface HostDeps {
@@ -190,14 +195,13 @@ export function createHost(deps: HostDeps) {
     }
   }
 
-  async function createEntry(route: string, query: Query, depth: number): Promise<PageEntry> {
+  async function createEntry(route: string, query: Query, depth: number, key = `p${++seq}`): Promise<PageEntry> {
     const def = defOf(route)
     if (!def)
       throw new Error(`no page for route ${route}`)
     const { createPage } = await def.page()
     // the view's code loads while the page's first requests are out, not after its frame is drawn
     def.view().catch(() => {})
-    const key = `p${++seq}`
     const life = makeLife()
     const ctx: PageContext = {
       ...deps.services,
@@ -226,7 +230,33 @@ export function createHost(deps: HostDeps) {
       scrollTop: 0,
       scrollRequest: null,
       depth,
+      waiting: false,
     }) as PageEntry
+  }
+
+  /** A tab page that waits under a linked page: its page object is made when it is first shown. */
+  function waitingEntry(route: string): PageEntry {
+    const def = defOf(route)!
+    return reactive({
+      key: `p${++seq}`,
+      route,
+      query: {},
+      url: buildUrl(route, {}),
+      def: def as RouteDef,
+      page: shallowReactive({}) as PageObject,
+      title: def.title,
+      refreshing: false,
+      scrollTop: 0,
+      scrollRequest: null,
+      depth: 0,
+      waiting: true,
+    }) as PageEntry
+  }
+
+  /** Makes the page object of a waiting tab page, which loads once it is in place. */
+  async function wake(entry: PageEntry): Promise<void> {
+    // made under the key of the entry in the stack, which its nav and its scope go with
+    entry.page = (await createEntry(entry.route, entry.query, entry.depth, entry.key)).page
   }
 
   function unload(entry: PageEntry) {
@@ -272,13 +302,19 @@ export function createHost(deps: HostDeps) {
 
   /** Puts a move of the stack in place, tells the pages, and waits for the history to follow. */
   async function apply(move: Transition<PageEntry>): Promise<void> {
+    // a tab page that waited under a linked page is made before it is shown, and loads first
+    const woken = move.show.filter(e => e.waiting)
+    await Promise.all(woken.map(wake))
     state.stack.splice(0, state.stack.length, ...move.stack)
     if (state.tabPages !== move.tabPages)
       state.tabPages = move.tabPages
     state.currentTab = move.currentTab
     move.unload.forEach(unload)
     move.hide.forEach(e => call(e, 'onHide'))
-    move.load.forEach(e => call(e, 'onLoad', toRaw(e).query))
+    woken.forEach((e) => {
+      e.waiting = false
+    })
+    move.load.concat(woken).forEach(e => call(e, 'onLoad', toRaw(e).query))
     move.show.forEach(e => call(e, 'onShow'))
     await follow(move.history)
   }
@@ -317,13 +353,21 @@ export function createHost(deps: HostDeps) {
           state.currentTab = tabIndexOf(route)
           return switchTabNow(route, query)
         }
-        // a link into a page over the home tab: that page's code is fetched beside the tab's,
-        // not after it, since it is the page the visitor came for
-        const def = defOf(route)
-        def?.page().catch(() => {})
-        def?.view().catch(() => {})
-        await switchTabNow(tabs[entryTab()]!.route)
-        await openNow(route, query, 'navigateTo')
+        // A link into a page over the home tab: the page the visitor came for is made first and
+        // has the network to itself; the tab page waits under it until it is first shown.
+        defOf(route)?.view().catch(() => {})
+        let linked: PageEntry
+        try {
+          linked = await createEntry(route, query, 1)
+        }
+        catch (err) {
+          // its code did not come: the visitor at least has the home tab
+          await switchTabNow(tabs[entryTab()]!.route)
+          throw err
+        }
+        const under = moves.switchTab(state, entryTab(), waitingEntry(tabs[entryTab()]!.route))
+        await apply({ ...under, load: [], show: [] })
+        await apply(moves.navigateTo(state, linked))
       })
     },
 
