@@ -18,7 +18,8 @@ import { createSession } from '@/services/session'
 import { createQueue, KEY } from '@/services/store'
 // Vant's base variables and the popup rules go first, so every later chunk's component
 // styles (a toast is also a popup) land after them whatever order the chunks load in,
-// and our theme overrides the base variables.
+// and our theme overrides the base variables. (The popup rules are small; the code of the
+// popups, and the rest of their styles, come with their first opening.)
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -1,8 +1,21 @@
 import type { NoticePort } from '@/platform/ports'
 
-// Vant's toast and dialog code loads on the first notice, so it never holds back the first screen.
-let vant: Promise<typeof import('./vant-parts')> | undefined
-const load = () => (vant ??= import('./vant-parts'))
+// Vant's toast code loads with the first toast, and its dialog code with the first dialog, so
+// neither holds back a first screen (whose loading notice needs the toast alone).
+let toasts: Promise<typeof import('./vant-toast')> | undefined
+const loadToasts = () => (toasts ??= import('./vant-toast'))
+let dialogs: Promise<typeof import('./vant-parts')> | undefined
+const load = () => (dialogs ??= import('./vant-parts'))
+let icons: Promise<unknown> | undefined
+/** A toast with an icon waits for the icon font; one that cannot come leaves the icon out. */
+function toastsWithIcons() {
+  return loadToasts().then(async (vant) => {
+    await (icons ??= vant.iconStyles().catch(() => {
+      icons = undefined
+    }))
+    return vant
+  })
+}
 
 /**
  * A dialog takes the focus when it opens (Vant focuses it); when it closes the focus goes back
@@ -52,7 +65,8 @@ export function createVantNotice(): NoticePort {
   let loadingOpen = false
   return {
     toast(text, opts = {}) {
-      void load().then(({ showToast }) => {
+      const withIcon = opts.icon === 'success' || opts.icon === 'fail'
+      void (withIcon ? toastsWithIcons() : loadToasts()).then(({ showToast }) => {
         showToast({
           ...STATUS,
           message: text,
@@ -65,14 +79,14 @@ export function createVantNotice(): NoticePort {
     },
     showLoading(text) {
       loadingOpen = true
-      void load().then(({ showLoadingToast }) => {
+      void loadToasts().then(({ showLoadingToast }) => {
         if (loadingOpen)
           showLoadingToast({ ...STATUS, message: text, forbidClick: true, duration: 0 })
       })
     },
     hideLoading() {
       loadingOpen = false
-      void load().then(({ closeToast }) => closeToast())
+      void loadToasts().then(({ closeToast }) => closeToast())
     },
     async confirm(o) {
       const { showConfirmDialog, closeDialog } = await load()

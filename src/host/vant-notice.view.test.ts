@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createVantNotice } from './vant-notice'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-
 const settle = () => new Promise(r => setTimeout(r, 50))
 const dialogShown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some(d => d.style.display !== 'none')
 /** Vant's dialog code loads on the first notice. */

@@ -1,12 +1,17 @@
 import { ActionSheet } from 'vant/es/action-sheet'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import { createApp, h, ref } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// The rules a dialog and an action sheet draw with, besides the popup's in the app stylesheet;
+// neither shows an icon here (the sheet has no title, so no close icon), so Vant's icon font
+// stays out.
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 
-export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast }
+export { closeDialog, showConfirmDialog, showDialog }
 
 /** An action sheet that resolves with the index chosen, or null when dismissed. */
 export function chooseAction(items: string[]): Promise<number | null> {
