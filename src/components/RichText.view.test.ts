@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify promises its safety on real browser parsers and jsdom, not on happy-dom.
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { isAllowedAddress, safeStyle, sanitizeRichText } from './rich-text'
 import RichText from './RichText.vue'
 
@@ -75,7 +75,16 @@ describe('rich text', () => {
 
   it('hands a tapped link to the page instead of following it', async () => {
     const w = mount(RichText, { props: { html: '<p>看<a href="/pages/zysc/index/commoditydetail?ordersId=9"><span>同款</span></a></p>' } })
+    await vi.waitFor(() => expect(w.find('span').exists()).toBe(true))
     await w.find('span').trigger('click')
     expect(w.emitted('link')).toEqual([['/pages/zysc/index/commoditydetail?ordersId=9']])
+  })
+
+  it('shows nothing of a text until the sanitiser has read it', async () => {
+    const w = mount(RichText, { props: { html: HOSTILE } })
+    expect(w.html()).not.toContain('steal')
+    await flushPromises()
+    await vi.waitFor(() => expect(w.text()).toContain('好物推荐'))
+    expect(w.html()).not.toContain('steal')
   })
 })

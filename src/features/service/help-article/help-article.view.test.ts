@@ -2,7 +2,7 @@
 // DOMPurify promises its safety on real browser parsers and jsdom, not on happy-dom.
 import type { HelpArticlePage } from './help-article.page'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '@/app/routes'
 import { ok, startTestApp } from '@/testing/harness'
 import HelpArticleView from './HelpArticleView.vue'
@@ -17,6 +17,8 @@ describe('the help article view', () => {
     const page = await t.open<HelpArticlePage>(`${ROUTE.helpArticle}?helpWordId=3`)
     const view = mount(HelpArticleView, { props: { page, canGoBack: true } })
     const body = view.get('.rich-text').element
+    // the sanitiser comes with the first text
+    await vi.waitFor(() => expect(body.querySelector('h2')).not.toBeNull())
     expect(view.get('.help-article__head').text()).toBe('退款多久到账')
     expect([body.querySelector('h2')?.textContent, body.querySelectorAll('li').length]).toEqual(['退款到账', 2])
     expect(body.querySelector('script')).toBeNull()
