@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPaymentOrder, readPaymentState } from '.'
+import { readPaymentOrder, readPaymentState } from './payment'
 
 const CASHIER = 'https://m.tavrelo.test/api/pay/recharge?orderNo=R7Kq2'
 const STATUS = 'https://m.tavrelo.test/api/pay/recharge/status?orderNo=R7Kq2'
