@@ -1,5 +1,5 @@
 import type { createAppObject } from '@/app/app'
-import type { Platform } from '@/platform/ports'
+import type { NoticePort, Platform } from '@/platform/ports'
 import { createApp } from 'vue'
 import { createApi } from '@/api'
 import { appConfig } from '@/app/config'
@@ -7,7 +7,6 @@ import { ENTRY_ROUTE, ROUTES, TABS } from '@/app/routes'
 import { createHost } from '@/host/host'
 import { setScreenWidth } from '@/host/layout'
 import Shell from '@/host/ui/Shell.vue'
-import { createVantNotice } from '@/host/vant-notice'
 import { createBrowserPlatform } from '@/platform/browser'
 import { pageOrigin, screenWidth } from '@/platform/browser/origin'
 import { earlyReplies } from '@/platform/browser/prefetch'
@@ -18,8 +17,7 @@ import { createSession } from '@/services/session'
 import { createQueue, KEY } from '@/services/store'
 // Vant's base variables and the popup rules go first, so every later chunk's component
 // styles (a toast is also a popup) land after them whatever order the chunks load in,
-// and our theme overrides the base variables. (The popup rules are small; the code of the
-// popups, and the rest of their styles, come with their first opening.)
+// and our theme overrides the base variables.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -27,7 +25,26 @@ import './styles/theme.css'
 
 stylesheetsToHead()
 const config = appConfig(import.meta.env, pageOrigin())
-const notice = createVantNotice()
+const notice = laterNotice()
+
+/** The notices, whose code (and Vant's, which it loads) comes with the first of them. */
+function laterNotice(): NoticePort {
+  let made: Promise<NoticePort> | undefined
+  const real = () => (made ??= import('@/host/vant-notice').then(m => m.createVantNotice(), (error: unknown) => {
+    // the code did not come (no network): the next notice asks again
+    made = undefined
+    throw error
+  }))
+  const later = (fn: (n: NoticePort) => void) => void real().then(fn, () => {})
+  return {
+    toast: (text, opts) => later(n => n.toast(text, opts)),
+    showLoading: text => later(n => n.showLoading(text)),
+    hideLoading: () => later(n => n.hideLoading()),
+    confirm: async o => (await real()).confirm(o),
+    alert: async o => (await real()).alert(o),
+    actionSheet: async items => (await real()).actionSheet(items),
+  }
+}
 
 // The phone shell's bridge puts `Capacitor` on the page before any script runs, so asking it
 // costs the web build none of the shell's code; the native adapters come in a chunk of their own.
