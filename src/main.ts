@@ -15,12 +15,11 @@ import { registerServiceWorker } from '@/platform/browser/update'
 import { createRequest, REQUEST_TIMEOUT_MS } from '@/services/request'
 import { createSession } from '@/services/session'
 import { createQueue, KEY } from '@/services/store'
-// Vant's base variables and the popup rules go first, so every later chunk's component
-// styles (a toast is also a popup) land after them whatever order the chunks load in,
-// and our theme overrides the base variables.
+// Vant's base variables go first and our theme overrides them; the overlay's colour is drawn
+// by first screens too. The popup rules come with the first sheet, dialog or toast, each of
+// which asks for them before its own code, so they stand before its rules in the page.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
 import './styles/theme.css'
 
 stylesheetsToHead()

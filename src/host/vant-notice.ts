@@ -2,10 +2,18 @@ import type { NoticePort } from '@/platform/ports'
 
 // Vant's toast code loads with the first toast, and its dialog code with the first dialog, so
 // neither holds back a first screen (whose loading notice needs the toast alone).
+// Each asks for Vant's popup rules first (a toast and a dialog are popups), so those stand
+// before its own rules in the page, which then win where both set a property.
 let toasts: Promise<typeof import('./vant-toast')> | undefined
-const loadToasts = () => (toasts ??= import('./vant-toast'))
+function loadToasts() {
+  void import('vant/es/popup/index.css')
+  return (toasts ??= import('./vant-toast'))
+}
 let dialogs: Promise<typeof import('./vant-parts')> | undefined
-const load = () => (dialogs ??= import('./vant-parts'))
+function load() {
+  void import('vant/es/popup/index.css')
+  return (dialogs ??= import('./vant-parts'))
+}
 let icons: Promise<unknown> | undefined
 /** A toast with an icon waits for the icon font; one that cannot come leaves the icon out. */
 function toastsWithIcons() {

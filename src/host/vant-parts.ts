@@ -1,9 +1,9 @@
 import { ActionSheet } from 'vant/es/action-sheet'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { createApp, h, ref } from 'vue'
-// The rules a dialog and an action sheet draw with, besides the popup's in the app stylesheet;
-// neither shows an icon here (the sheet has no title, so no close icon), so Vant's icon font
-// stays out.
+// The rules a dialog and an action sheet draw with, besides the popup's, which vant-notice asks
+// for first; neither shows an icon here (the sheet has no title, so no close icon), so Vant's
+// icon font stays out.
 import 'vant/es/loading/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'

@@ -147,7 +147,9 @@ export function createBrowserPlatform(notice: NoticePort): Platform {
         return files.map(f => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f }))
       },
       preview(urls, current) {
-        // the preview's styles come with it: no screen before it needs them
+        // the preview's styles come with it: no screen before it needs them; the popup's rules
+        // are asked for first, so the preview's own (it is a popup) stand after them and win
+        void import('vant/es/popup/index.css')
         void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
           .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }))
           .catch(() => {})
