@@ -151,24 +151,28 @@ function join(base: string, path: string): string {
 }
 
 /**
- * Replies the document asked for while the app's code was still on its way (calls whose reply
- * is the same for everyone, made without a token), by the address the client would ask; each
- * resolves with null when no reply came.
+ * A reply the document asked for while the app's code was still on its way; `session` is the
+ * token it was asked with, for a member's own data, or empty for a call whose reply is the same
+ * for everyone.
  */
-export type EarlyReplies = Map<string, Promise<HttpResponse | null>>
+export type EarlyReply = HttpResponse & { session?: string }
+
+/** The document's replies by the address the client would ask; each resolves with null when no reply came. */
+export type EarlyReplies = Map<string, Promise<EarlyReply | null>>
 
 /**
  * `token` gives the stored session token (or the empty text); it travels in the `token` header.
  * A GET whose address is among `early` takes that reply instead of asking, once: the entry goes
  * with its first use, so a refresh asks the server. An early reply that failed or cannot be
- * read is not a reply: the call asks as usual.
+ * read is not a reply, nor is one asked with another session than the one signed in now: the
+ * call asks as usual.
  */
 export function createRequest(deps: { http: HttpPort, token: () => string, config: RequestConfig, clock?: ClockPort, early?: EarlyReplies }): Request {
   const { http, config, early } = deps
   let backgroundDepth = 0
   const lanes = createLanes(deps.clock, { maxBackground: 4, maxWaitMs: 3000 })
 
-  function takeEarly(url: string): Promise<HttpResponse | null> | undefined {
+  function takeEarly(url: string): Promise<EarlyReply | null> | undefined {
     const reply = early?.get(url)
     early?.delete(url)
     return reply
@@ -190,7 +194,7 @@ export function createRequest(deps: { http: HttpPort, token: () => string, confi
     const asked = method === 'GET' ? takeEarly(req.url) : undefined
     const go = async () => {
       if (asked) {
-        const r = await asked.then(res => res && toApiResult(res)).catch(() => null)
+        const r = await asked.then(res => res && (!res.session || res.session === token) ? toApiResult(res) : null).catch(() => null)
         if (r && isServerReply(r))
           return r
       }

@@ -116,6 +116,15 @@ describe('replies the document asked for early', () => {
     expect(asked!.headers.token).toBe('tok')
   })
 
+  it.each([
+    ['the session signed in now, it is taken', 'tok', 'early'],
+    ['another session (one signed out since), the client asks itself', 'old', 'asked'],
+    ['no session (everyone\'s data), it is taken whoever is signed in', '', 'early'],
+  ])('a member\'s own reply the document asked for with %s', async (_, session, data) => {
+    const { request } = startWith({ [FEED]: Promise.resolve({ ...json(ok('early')), session }) })
+    await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toMatchObject({ data })
+  })
+
   it('a refusal of the server that came early is the reply, not asked again', async () => {
     const { server, request } = startWith({ [FEED]: Promise.resolve(json({ status: 1, msg: '参数错误' })) })
     await expect(request.getT('/goods/homeGoods?page=0&size=10')).resolves.toEqual({ status: 1, msg: '参数错误', data: null })
