@@ -1,50 +1,78 @@
+import type { OutputAsset, OutputChunk } from 'rolldown'
 import type { LogLevel, Plugin } from 'vite'
+import type { BuiltChunk } from './scripts/route-files'
 import { readFileSync } from 'node:fs'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { routeFiles as filesOfRoutes, packRouteFiles, routeScreens } from './scripts/route-files'
 import { signingKey } from './server/modules/appinfo/signing-key'
 
-// The screen the app opens on loads as its own chunks; the document asks for them beside the
-// shell's script, so the first screen does not wait for the shell to run before it loads.
-const FIRST_SCREEN = ['src/features/mall/home/home.page.ts', 'src/features/mall/home/HomeView.vue']
+// The document asks for the code of the page it was opened on beside the entry's, so no page
+// waits for the entry to run before its code loads: its first script takes the files of its
+// route from this table (the chunks of the route's page object and view, what they import, and
+// their stylesheets), which the build writes into it for the pages a link opens.
+//
+// The route table itself, in the entry, leaves out the scripts each screen imports (Vite would
+// list every one of them at every screen's import: 4 KB of the entry): a screen opened later
+// finds them as it loads, and the service worker has them all once the first visit is done.
+// Their stylesheets stay listed, since a screen is drawn only once they are in.
+const LINKED_ROUTES = [
+  'pages/zysc/index/index',
+  'pages/categray/category',
+  'pages/zysc/member/shopCart',
+  'pages/member/user',
+  'pages/zysc/index/commoditydetail',
+  'package/pages/jifen/jifendetail',
+  'package/pages/index/pintuanDetail',
+  'pages/member/download',
+  'pages/zysc/index/dianpu',
+  'pages/zysc/member/orderdetail',
+  'package/pages/chat/chat',
+  'pages/member/webview',
+]
 
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'tavrelo:preload-first-screen',
+function routeFilesDocument() {
+  let root = ''
+  let base = '/'
+  const screenChunks = new Set<string>()
+  const chunksOf = (bundle: Record<string, OutputAsset | OutputChunk>): BuiltChunk[] => Object.values(bundle).flatMap(c => c.type === 'chunk'
+    ? [{ fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds, css: [...(c.viteMetadata?.importedCss ?? [])] }]
+    : [])
+  const plugin: Plugin = {
+    name: 'tavrelo:route-files',
     apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    generateBundle: {
+      // before Vite writes the preload lists, which ask `screenChunks`
+      order: 'pre',
+      handler(_, bundle) {
+        const modules = new Set(routeScreens(path => source(`./${path}`)).flatMap(s => s.modules.map(m => `${root}/${m}`)))
+        screenChunks.clear()
+        for (const c of chunksOf(bundle)) {
+          if (c.moduleIds.some(id => modules.has(id)))
+            screenChunks.add(c.fileName)
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle)
-          return []
-        const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
-        const entryFiles = new Set<string>()
-        for (const c of chunks) {
-          if (c.type === 'chunk' && c.isEntry) {
-            entryFiles.add(c.fileName)
-            c.imports.forEach(f => entryFiles.add(f))
-          }
-        }
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const c = bundle[fileName]
-          if (!c || c.type !== 'chunk' || files.has(fileName) || entryFiles.has(fileName))
-            return
-          files.add(fileName)
-          c.viteMetadata?.importedCss.forEach(css => styles.add(css))
-          c.imports.forEach(visit)
-        }
-        // the page's logic first: its requests go out as soon as it runs
-        for (const m of FIRST_SCREEN) {
-          const c = chunks.find(c => c.type === 'chunk' && c.facadeModuleId?.endsWith(m))
-          if (c)
-            visit(c.fileName)
-        }
+          return html
+        const screens = routeScreens(path => source(`./${path}`)).filter(s => LINKED_ROUTES.includes(s.route))
+        if (screens.length !== LINKED_ROUTES.length)
+          throw new Error('a route of LINKED_ROUTES is not in the route table')
+        const { routes } = filesOfRoutes(screens, chunksOf(bundle), root)
+        if (!html.includes(ROUTE_FILES_MARK))
+          throw new Error(`index.html has no ${ROUTE_FILES_MARK} for the route table's files`)
         // The app's stylesheet goes after the document's own first screen: the browser draws
         // that first screen without waiting for it, and runs the app only once it is in.
         const sheets: string[] = []
@@ -52,18 +80,24 @@ function preloadFirstScreen(): Plugin {
           sheets.push(tag.trim())
           return ''
         })
-        return {
-          html: sheets.length ? rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html,
-          tags: [
-            ...[...files].map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-            // the same credentials mode as the stylesheet links the app adds later, or the browser fetches twice
-            ...[...styles].map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ],
-        }
+        return (sheets.length ? rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html)
+          .replace(ROUTE_FILES_MARK, JSON.stringify({ b: base, ...packRouteFiles(routes) }).replace(/</g, '\\u003c'))
       },
     },
   }
+  // the dev server loads every module as it is asked for: no table, nothing to ask for early
+  const dev: Plugin = {
+    name: 'tavrelo:route-files-dev',
+    apply: 'serve',
+    transformIndexHtml: html => html.replace(ROUTE_FILES_MARK, JSON.stringify({ b: '/', f: [], r: {} })),
+  }
+  return {
+    plugins: [plugin, dev],
+    /** Vite's preload list for an import: none of a screen's scripts, see above. */
+    resolveDependencies: (file: string, deps: string[]) => (screenChunks.has(file) ? [] : deps),
+  }
 }
+const ROUTE_FILES_MARK = '\'%TAVRELO_ROUTE_FILES%\''
 
 /**
  * Vant's icon font is inlined as data, with a copy on an outside host as its fallback. The app's
@@ -248,8 +282,10 @@ function consoleEntry(): Plugin {
   }
 }
 
+const routeFiles = routeFilesDocument()
+
 export default defineConfig({
-  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), preloadFirstScreen(), versionMeta(), ...installableApp(), consoleEntry()],
+  plugins: [iconFontFromDataOnly(), vue(), firstScreenDocument(), ...routeFiles.plugins, versionMeta(), ...installableApp(), consoleEntry()],
   // the app is written with the Composition API alone: Vue's Options API code stays out of the bundle
   define: {
     '__VUE_OPTIONS_API__': 'false',
@@ -260,5 +296,5 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:8080' } },
-  build: { target: 'es2020', cssCodeSplit: true },
+  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { resolveDependencies: routeFiles.resolveDependencies } },
 })

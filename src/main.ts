@@ -9,7 +9,7 @@ import { setScreenWidth } from '@/host/layout'
 import Shell from '@/host/ui/Shell.vue'
 import { createBrowserPlatform } from '@/platform/browser'
 import { pageOrigin, screenWidth } from '@/platform/browser/origin'
-import { earlyReplies } from '@/platform/browser/prefetch'
+import { earlyReplies, preloadRoute } from '@/platform/browser/prefetch'
 import { stylesheetsToHead } from '@/platform/browser/styles'
 import { registerServiceWorker } from '@/platform/browser/update'
 import { createRequest, REQUEST_TIMEOUT_MS } from '@/services/request'
@@ -71,7 +71,7 @@ function start(platform: Platform) {
 
   const api = createApi(request)
   const session = createSession(queue, { endOnServer: () => api.user.logout() })
-  const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin })
+  const host = createHost({ platform, routes: ROUTES, tabs: TABS, services: { api, session, request, queue, notice }, entryRoute: ENTRY_ROUTE, publicOrigin: config.publicOrigin, preload: preloadRoute })
 
   createApp(Shell, { host }).mount('#app')
 

@@ -39,6 +39,8 @@ export interface HostDeps {
   entryRoute: string
   /** The screen shown for a route that is not in the table. */
   fallbackRoute?: string
+  /** Asks for a route's code at once, where the platform can, as its page is about to be made. */
+  preload?: (route: string) => void
 }
 
 export type Host = ReturnType<typeof createHost>
@@ -199,6 +201,7 @@ export function createHost(deps: HostDeps) {
     const def = defOf(route)
     if (!def)
       throw new Error(`no page for route ${route}`)
+    deps.preload?.(def.route)
     const { createPage } = await def.page()
     // the view's code loads while the page's first requests are out, not after its frame is drawn
     def.view().catch(() => {})

@@ -1,22 +1,31 @@
-import type { HttpResponse } from '../ports'
+import type { EarlyReplies, EarlyReply } from '@/services/request'
 
-// index.html draws the home page's first screen (`#boot`) before any script has loaded, and asks
-// for the first screen's data while the app's code downloads, leaving the replies in
-// `window.__tavreloEarly` by address. The app takes both over here: the replies go to the
-// request layer, and the first screen goes once the home page has drawn its own in its place.
+// index.html asks for the code and the first data of the page it was opened on while the app's
+// own code downloads, leaving the replies in `window.__tavreloEarly` by address, and on the
+// home page draws its first screen (`#boot`) before any script has loaded. The app takes them
+// over here: the replies go to the request layer, and the first screen goes once the home page
+// has drawn its own in its place.
 
 interface EarlyWindow {
   /** each resolves with the reply, or with null when none came */
-  __tavreloEarly?: Record<string, Promise<HttpResponse | null>>
+  __tavreloEarly?: Record<string, Promise<EarlyReply | null>>
+  /** the files of the pages a link opens, as the build wrote them into the document */
+  __tavreloFiles?: { b: string, f: string[], r: Record<string, number[]> }
 }
 
-const early = new Map<string, Promise<HttpResponse | null>>()
+const early: EarlyReplies = new Map()
+
+/**
+ * How long the document's replies wait to be taken: they are the first screen's, whose page asks
+ * for them as it opens; one its page did not ask for is dropped, so no later page shows it.
+ */
+export const EARLY_KEPT_MS = 30_000
 
 /**
  * The replies the document asked for, by address, for the request layer to take. One that has
  * not come within `timeoutMs` counts as none, and the app asks itself.
  */
-export function earlyReplies(timeoutMs: number): Map<string, Promise<HttpResponse | null>> {
+export function earlyReplies(timeoutMs: number): EarlyReplies {
   const w = window as EarlyWindow
   const asked = w.__tavreloEarly
   delete w.__tavreloEarly
@@ -24,7 +33,33 @@ export function earlyReplies(timeoutMs: number): Map<string, Promise<HttpRespons
     if (reply && typeof reply.then === 'function')
       early.set(url, Promise.race([reply, new Promise<null>(resolve => setTimeout(resolve, timeoutMs, null))]))
   }
+  if (early.size)
+    setTimeout(() => early.clear(), EARLY_KEPT_MS)
   return early
+}
+
+/**
+ * Asks for the code and stylesheets of `route` all at once when the document knows them (the
+ * pages a link opens), before the route's own loaders ask for them one import after another.
+ */
+export function preloadRoute(route: string): void {
+  const files = (window as EarlyWindow).__tavreloFiles
+  for (const i of files?.r[route] ?? []) {
+    const href = files!.b + files!.f[i]!
+    if (document.querySelector(`link[href="${CSS.escape(href)}"]`))
+      continue
+    const link = document.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    }
+    else {
+      link.rel = 'modulepreload'
+    }
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
 }
 
 const BOOT_ID = 'boot'
