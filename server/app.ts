@@ -3,7 +3,7 @@ import type { Socket } from 'node:net'
 import type { Db } from './db'
 import type { FaultSettings } from './faults'
 import type { ModuleContext, ServerModule } from './module'
-import { STATUS_CODES } from 'node:http'
+import http, { STATUS_CODES } from 'node:http'
 import { dirname, resolve } from 'node:path'
 import compress from '@fastify/compress'
 import websocket from '@fastify/websocket'
@@ -15,8 +15,8 @@ import { BODY_DEPTH_MAX, nestsDeeperThan } from './lib/body'
 import { SOCKET_FRAME_MAX } from './modules/chat'
 import { modules as allModules } from './modules/index'
 import { createSessions } from './modules/users'
-import { installRequestLog, redactUrl } from './reqlog'
-import { registerAppFiles } from './static'
+import { installRequestLog, redactUrl, requestLine } from './reqlog'
+import { filesFirst, registerAppFiles } from './static'
 
 export interface ServerOptions {
   dbFile: string | ':memory:'
@@ -128,7 +128,19 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     throw error
   }
 
+  // The app's files are answered outside the framework and ahead of the API's requests, so a
+  // flood of sign-ins never holds a visitor's page (static.ts, filesFirst); the server is made
+  // as Fastify makes its own.
+  let answerAtOnce: (req: http.IncomingMessage, res: http.ServerResponse) => boolean = () => false
   const app = Fastify({
+    serverFactory: (handler, options) => {
+      const o = options as { http?: http.ServerOptions, keepAliveTimeout?: number, requestTimeout?: number, connectionTimeout?: number }
+      const server = http.createServer(o.http ?? {}, filesFirst((req, res) => answerAtOnce(req, res), handler))
+      server.keepAliveTimeout = o.keepAliveTimeout ?? 72_000
+      server.requestTimeout = o.requestTimeout ?? 0
+      server.setTimeout(o.connectionTimeout ?? 0)
+      return server
+    },
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     // a path that is no valid URL encoding (`/api/user/%E0%A4%A`) is refused before routing
@@ -209,13 +221,25 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       await module.pages?.(root, ctx)
   })
 
-  const appShell = await registerAppFiles(app, opts.staticDir)
+  const files = await registerAppFiles(app, opts.staticDir)
+  // the files answered outside the framework are logged as its requests are
+  answerAtOnce = opts.log
+    ? (req, res) => {
+        const started = performance.now()
+        if (!files.answerAtOnce(req, res))
+          return false
+        const line = requestLine(req.method!, req.url!, res.statusCode, performance.now() - started, { verbose: opts.verbose })
+        if (line !== null)
+          process.stdout.write(`${line}\n`)
+        return true
+      }
+    : files.answerAtOnce
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url))
       return reply.code(200).send(fail(Msg.notFound))
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
-    return appShell(req, reply)
+    return files.appShell(req, reply)
   })
 
   return { app, db }

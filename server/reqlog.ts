@@ -53,6 +53,13 @@ export function isRoutine(method: string, url: string, statusCode: number): bool
   return !isApiPath(path) && (method === 'GET' || method === 'HEAD') && statusCode < 400
 }
 
+/** The line of one answered request, or null for one the log leaves out. */
+export function requestLine(method: string, url: string, statusCode: number, elapsedMs: number, opts: { verbose?: boolean } = {}): string | null {
+  if (!opts.verbose && isRoutine(method, url, statusCode))
+    return null
+  return `${clock()} ${method} ${redactUrl(url)} ${statusCode} ${elapsedMs.toFixed(1)}ms`
+}
+
 export function installRequestLog(
   app: FastifyInstance,
   write: (line: string) => void,
@@ -61,8 +68,9 @@ export function installRequestLog(
   const logged = (method: string, url: string, statusCode: number): boolean =>
     !!opts.verbose || !isRoutine(method, url, statusCode)
   app.addHook('onResponse', async (req, reply) => {
-    if (logged(req.method, req.url, reply.statusCode))
-      write(`${clock()} ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    const line = requestLine(req.method, req.url, reply.statusCode, reply.elapsedTime, opts)
+    if (line !== null)
+      write(line)
   })
   app.addHook('onRequestAbort', async (req) => {
     // an aborted request has no status; it counts as a successful one would

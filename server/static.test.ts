@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,7 +7,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { acceptedEncodings, apiOrigins, contentPolicy, inlineScriptHashes } from './static'
+import { acceptedEncodings, apiOrigins, contentPolicy, filesFirst, inlineScriptHashes } from './static'
 
 const INDEX = '<!doctype html><title>Tavrelo</title><div id="app"></div>'
 const CONSOLE = '<!doctype html><title>Tavrelo 运营后台</title><script>window.__console = 1</script><div id="console"></div>'
@@ -251,4 +252,72 @@ it('without a build, pages answer a hint to build the app', async () => {
   await bare.close()
   expect(res.headers['content-type']).toMatch(/^text\/plain/)
   expect(res.body).toContain('npm run build')
+})
+
+describe('the app\'s files come before the API\'s requests', () => {
+  // Over a real socket the files are answered outside the framework; what a browser gets must be
+  // what the framework's own route answers, header for header.
+  const SAME = ['content-type', 'content-length', 'content-encoding', 'cache-control', 'etag', 'last-modified', 'vary', 'content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy']
+  it.each([
+    ['GET', '/', 'identity'],
+    ['GET', '/pages/zysc/index/commoditydetail?ordersId=5', 'gzip'],
+    ['GET', '/assets/index-Ab12.js', 'br, gzip'],
+    ['GET', '/assets/index-Ab12.js', 'identity'],
+    ['GET', '/assets/index-Old9.js', 'gzip'],
+    ['GET', '/static/img/common/logo.jpg', 'gzip'],
+    ['HEAD', '/assets/index-Ab12.js', 'gzip'],
+  ])('%s %s (accept-encoding %s) over a socket is what the route answers', async (method, url, accept) => {
+    // a fetch asks for some encoding whatever it is told, so every case names one
+    const headers = { 'accept-encoding': accept }
+    const address = await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => `http://127.0.0.1:${(app.server.address() as { port: number }).port}`)
+    const routed = await app.inject({ method: method as 'GET' | 'HEAD', url, headers })
+    const sent = await fetch(`${address}${url}`, { method, headers })
+    const body = Buffer.from(await sent.arrayBuffer())
+    expect([sent.status, ...SAME.map(h => sent.headers.get(h))]).toEqual([routed.statusCode, ...SAME.map(h => routed.headers[h] === undefined ? null : String(routed.headers[h]))])
+    // fetch undoes the encoding: compare what was sent with what the route sent, undone the same way
+    const encoding = routed.rawPayload.length ? routed.headers['content-encoding'] : undefined
+    const routedBody = encoding === 'br' ? brotliDecompressSync(routed.rawPayload) : encoding === 'gzip' ? gunzipSync(routed.rawPayload) : routed.rawPayload
+    expect(body.equals(routedBody)).toBe(true)
+  })
+
+  it('the API and the server\'s own pages still go through their routes', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => `http://127.0.0.1:${(app.server.address() as { port: number }).port}`)
+    const api = await (await fetch(`${address}/api/pages/zysc/index/index`)).json()
+    expect(api).toEqual({ status: 1, msg: '接口不存在', data: null })
+    const desk = await fetch(`${address}/desk`)
+    expect([desk.status, desk.headers.get('cache-control')]).toEqual([200, 'no-store'])
+    expect(await desk.text()).not.toBe(INDEX)
+  })
+
+  const req = (url: string) => ({ url, method: 'GET' }) as IncomingMessage
+  const res = {} as ServerResponse
+
+  it('a file is answered at once; other requests wait for the next turn of the loop, in order', async () => {
+    const handled: string[] = []
+    const listener = filesFirst(r => r.url === '/index.html', r => void handled.push(r.url!))
+    for (const url of ['/api/user/login', '/api/user/login?2', '/index.html', '/api/goods/homeGoods'])
+      listener(req(url), res)
+    expect(handled).toEqual([])
+    await new Promise(r => setImmediate(r))
+    expect(handled).toEqual(['/api/user/login', '/api/user/login?2', '/api/goods/homeGoods'])
+  })
+
+  it('takes the waiting requests in turns of a few milliseconds, the loop reading its sockets between them', async () => {
+    let clock = 0
+    const handled: string[] = []
+    // each request costs 1 ms; a turn is 2 ms
+    const listener = filesFirst(() => false, (r) => {
+      clock += 1
+      handled.push(r.url!)
+    }, { sliceMs: 2, now: () => clock })
+    for (let i = 0; i < 5; i++)
+      listener(req(`/api/${i}`), res)
+    const turns: number[] = []
+    for (let turn = 0; turn < 3; turn++) {
+      await new Promise(r => setImmediate(r))
+      turns.push(handled.length)
+    }
+    expect(turns).toEqual([2, 4, 5])
+    expect(handled).toEqual(['/api/0', '/api/1', '/api/2', '/api/3', '/api/4'])
+  })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative, resolve, sep } from 'node:path'
@@ -210,28 +211,51 @@ function pathOf(url: string): string {
   }
 }
 
-function isFresh(req: FastifyRequest, chosen: Variant, file: AppFile): boolean {
-  const tags = req.headers['if-none-match']
+function isFresh(headers: IncomingHttpHeaders, chosen: Variant, file: AppFile): boolean {
+  const tags = headers['if-none-match']
   if (tags !== undefined)
     return tags.split(',').some(tag => tag.trim().replace(/^W\//, '') === chosen.etag || tag.trim() === '*')
-  const since = req.headers['if-modified-since']
+  const since = headers['if-modified-since']
   return since !== undefined && Date.parse(since) >= Date.parse(file.lastModified)
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: AppFile): FastifyReply {
-  const encoding = acceptedEncodings(req.headers['accept-encoding']).find(name => file[name] !== undefined)
+/** An answer of the app's files: its status, headers and body (none for a 304). */
+interface Answer {
+  status: number
+  headers: Record<string, string>
+  body?: Buffer | string
+}
+
+function fileAnswer(headers: IncomingHttpHeaders, file: AppFile, base: Record<string, string>): Answer {
+  const encoding = acceptedEncodings(headers['accept-encoding']).find(name => file[name] !== undefined)
   const chosen = encoding === undefined ? file.identity : file[encoding]!
-  reply
-    .header('cache-control', file.cacheControl)
-    .header('etag', chosen.etag)
-    .header('last-modified', file.lastModified)
+  const out: Record<string, string> = { ...base, 'cache-control': file.cacheControl, 'etag': chosen.etag, 'last-modified': file.lastModified }
   if (file.br || file.gzip)
-    reply.header('vary', 'accept-encoding')
-  if (isFresh(req, chosen, file))
-    return reply.code(304).send()
+    out.vary = 'accept-encoding'
+  if (isFresh(headers, chosen, file))
+    return { status: 304, headers: out }
   if (encoding !== undefined)
-    reply.header('content-encoding', encoding)
-  return reply.type(file.type).send(chosen.body)
+    out['content-encoding'] = encoding
+  return { status: 200, headers: { ...out, 'content-type': file.type }, body: chosen.body }
+}
+
+function text(status: number, body: string, headers: Record<string, string>): Answer {
+  return { status, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8', ...(status === 503 ? { 'cache-control': 'no-cache' } : {}) }, body }
+}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  reply.code(answer.status).headers(answer.headers)
+  return answer.body === undefined ? reply.send() : reply.send(answer.body)
+}
+
+export interface AppFilesServing {
+  /** The handler for GET requests that match no file: the app routes by path, so they get index.html. */
+  appShell: (req: FastifyRequest, reply: FastifyReply) => FastifyReply
+  /**
+   * Answers a GET or HEAD of one of the app's files or pages at once, outside the framework,
+   * and says whether it did; any other request (the API, the server's own pages) is not its.
+   */
+  answerAtOnce: (req: IncomingMessage, res: ServerResponse) => boolean
 }
 
 /**
@@ -241,10 +265,7 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: AppFile): Fast
  * index.html. Under /admin the operator console does the same with admin/index.html, under a
  * content policy of its own page.
  */
-export async function registerAppFiles(
-  app: FastifyInstance,
-  staticDir: string | undefined,
-): Promise<(req: FastifyRequest, reply: FastifyReply) => FastifyReply> {
+export async function registerAppFiles(app: FastifyInstance, staticDir: string | undefined): Promise<AppFilesServing> {
   const root = staticDir === undefined ? undefined : resolve(staticDir)
   const files = root !== undefined && existsSync(root) && statSync(root).isDirectory()
     ? loadAppFiles(root)
@@ -258,35 +279,98 @@ export async function registerAppFiles(
   const headers = policyOf(shell)
   const consoleHeaders = policyOf(consolePage)
 
-  const appShell = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    reply.headers(headers)
+  const shellAnswer = (url: string, requestHeaders: IncomingHttpHeaders): Answer => {
     // a missing hashed file is an old build's chunk, and a missing fixed picture is no page
     // either: say so instead of answering the page, which an <img> cannot show
-    if (FILE_FOLDERS.some(folder => pathOf(req.url).startsWith(folder)))
-      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')
+    if (FILE_FOLDERS.some(folder => pathOf(url).startsWith(folder)))
+      return text(404, '文件不存在\n', headers)
     if (!shell)
-      return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(BUILD_HINT)
-    return sendFile(req, reply, shell)
+      return text(503, BUILD_HINT, headers)
+    return fileAnswer(requestHeaders, shell, headers)
+  }
+  /** The answer to a GET of the app's files at `url`, or none for an address of the API. */
+  const answerOf = (url: string, requestHeaders: IncomingHttpHeaders): Answer | undefined => {
+    const path = pathOf(url)
+    if (isApiPath(path))
+      return undefined
+    const file = files.get(path.endsWith('/') ? `${path}index.html` : path)
+    // the console routes by path as the app does; a file under /admin is the file
+    if (consolePage && (file === consolePage || (!file && isConsolePath(path)))) {
+      if (/\.\w+$/.test(path) && file !== consolePage)
+        return text(404, '文件不存在\n', consoleHeaders)
+      return fileAnswer(requestHeaders, consolePage, consoleHeaders)
+    }
+    if (!file)
+      return shellAnswer(url, requestHeaders)
+    return fileAnswer(requestHeaders, file, path === WORKER_PATH ? { ...headers, 'content-security-policy': WORKER_POLICY } : headers)
   }
 
-  if (files.size > 0) {
-    app.get('/*', (req, reply) => {
-      const path = pathOf(req.url)
-      if (isApiPath(path))
-        return reply.callNotFound()
-      const file = files.get(path.endsWith('/') ? `${path}index.html` : path)
-      // the console routes by path as the app does; a file under /admin is the file
-      if (consolePage && (file === consolePage || (!file && isConsolePath(path)))) {
-        reply.headers(consoleHeaders)
-        if (/\.\w+$/.test(path) && file !== consolePage)
-          return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')
-        return sendFile(req, reply, consolePage)
-      }
-      if (!file)
-        return appShell(req, reply)
-      reply.headers(path === WORKER_PATH ? { ...headers, 'content-security-policy': WORKER_POLICY } : headers)
-      return sendFile(req, reply, file)
-    })
+  const filesRoute = (req: FastifyRequest, reply: FastifyReply) => {
+    const answer = answerOf(req.url, req.headers)
+    return answer ? send(reply, answer) : reply.callNotFound()
   }
-  return appShell
+  if (files.size > 0)
+    app.get('/*', filesRoute)
+
+  return {
+    appShell: (req, reply) => send(reply, shellAnswer(req.url, req.headers)),
+    answerAtOnce(req, res) {
+      if (files.size === 0 || (req.method !== 'GET' && req.method !== 'HEAD') || !req.url)
+        return false
+      const mark = req.url.indexOf('?')
+      // the server's own pages (the desk, the cashier) are routes of their own: only what the
+      // app's catch-all route takes is the app's
+      const route = app.findRoute({ method: 'GET', url: mark < 0 ? req.url : req.url.slice(0, mark) })
+      if (!route || !('*' in (route.params as Record<string, unknown>)))
+        return false
+      const answer = answerOf(req.url, req.headers)
+      if (!answer)
+        return false
+      const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body
+      res.writeHead(answer.status, body === undefined ? answer.headers : { ...answer.headers, 'content-length': String(body.length) })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return true
+    },
+  }
+}
+
+/**
+ * The request listener of the server: the app's files and pages are answered at once, from
+ * memory, and every other request waits for its turn. A flood of sign-ins keeps the loop busy
+ * with requests that each cost a little; taken in turns of at most `sliceMs` between which the
+ * loop reads the sockets again, they never hold a visitor's page longer than one turn.
+ */
+export function filesFirst(
+  answerAtOnce: (req: IncomingMessage, res: ServerResponse) => boolean,
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+  opts: { sliceMs?: number, now?: () => number } = {},
+): (req: IncomingMessage, res: ServerResponse) => void {
+  const sliceMs = opts.sliceMs ?? 2
+  const now = opts.now ?? (() => performance.now())
+  const waiting: [IncomingMessage, ServerResponse][] = []
+  let turnAsked = false
+  const turn = () => {
+    turnAsked = false
+    const end = now() + sliceMs
+    while (waiting.length > 0) {
+      const [req, res] = waiting.shift()!
+      handler(req, res)
+      if (now() >= end)
+        break
+    }
+    // an immediate asked for from within one runs after the loop has read the sockets again
+    if (waiting.length > 0 && !turnAsked) {
+      turnAsked = true
+      setImmediate(turn)
+    }
+  }
+  return (req, res) => {
+    if (answerAtOnce(req, res))
+      return
+    waiting.push([req, res])
+    if (!turnAsked) {
+      turnAsked = true
+      setImmediate(turn)
+    }
+  }
 }
