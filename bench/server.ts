@@ -1,6 +1,6 @@
 // Server benchmark: what the demo server answers under load, started as `npm start` starts it
 // (one process per core, up to eight) on a fresh database on loopback.
-//   npm run bench:server [-- --seconds 15] [--connections 50] [--static DIR]
+//   npm run bench:server [-- --seconds 15] [--connections 50] [--static DIR] [--workers N]
 // (1) /api/goods/homeGoods?page=0&size=10 alone, (2) index.html while two sign-in floods run
 // beside it: wrong passwords for the demo member's number, and wrong passwords for ever new
 // unknown numbers from ever new client addresses (127.x.y.z), which the per-number and
@@ -20,6 +20,8 @@ const option = (name: string): string | undefined => (args.includes(name) ? args
 
 const SECONDS = Number(option('--seconds') ?? 15)
 const CONNECTIONS = Number(option('--connections') ?? 50)
+// the server processes; without it, as many as npm start runs
+const WORKERS = option('--workers')
 // more sign-ins at once than the hashing threads take, so that some wait and some are refused
 const FLOOD_CONNECTIONS = 200
 const DEMO_PHONE = '13900139000'
@@ -165,7 +167,7 @@ interface Server { url: string, banner: string, stop: () => void }
 async function startServer(staticDir: string, dir: string): Promise<Server> {
   const port = await freePort()
   const log = join(dir, 'server.log')
-  const child: ChildProcess = spawn('sh', ['-c', `exec "${process.execPath}" --import tsx server/main.ts --port ${port} --host 127.0.0.1 --db "${join(dir, 'bench.db')}" --reset --static "${staticDir}" > "${log}" 2>&1`], { stdio: 'ignore', detached: true })
+  const child: ChildProcess = spawn('sh', ['-c', `exec "${process.execPath}" --import tsx server/main.ts --port ${port} --host 127.0.0.1 --db "${join(dir, 'bench.db')}" --reset --static "${staticDir}"${WORKERS ? ` --workers ${Number(WORKERS)}` : ''} > "${log}" 2>&1`], { stdio: 'ignore', detached: true })
   const stop = () => {
     try {
       process.kill(-child.pid!, 'SIGTERM')
