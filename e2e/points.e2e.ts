@@ -47,6 +47,9 @@ describe('points', () => {
     const goods = frame(page, 'package/pages/jifen/jifendetail')
     await goods.locator('.buy-bar__btn').click()
     const confirm = page.locator('.options__confirm')
+    // goods with options open their sheet (its code comes with its first opening), others go
+    // straight to the checkout
+    await expect.poll(async () => await confirm.isVisible() || await activeRoute(page) === 'pages/zysc/member/order').toBe(true)
     if (await confirm.isVisible().catch(() => false)) {
       const groups = page.locator('.options__group')
       for (let g = 0; g < await groups.count(); g++)
