@@ -292,13 +292,24 @@ describe('the app\'s files come before the API\'s requests', () => {
   const req = (url: string) => ({ url, method: 'GET' }) as IncomingMessage
   const res = {} as ServerResponse
 
-  it('a file is answered at once; other requests wait for the next turn of the loop, in order', async () => {
+  it('a file is answered at once; other requests are taken one a turn of the loop, in order', async () => {
+    const answered: string[] = []
     const handled: string[] = []
-    const listener = filesFirst(r => r.url === '/index.html', r => void handled.push(r.url!))
+    const listener = filesFirst((r) => {
+      if (r.url !== '/index.html')
+        return false
+      answered.push(r.url)
+      return true
+    }, r => void handled.push(r.url!))
     for (const url of ['/api/user/login', '/api/user/login?2', '/index.html', '/api/goods/homeGoods'])
       listener(req(url), res)
-    expect(handled).toEqual([])
-    await new Promise(r => setImmediate(r))
+    expect([answered, handled]).toEqual([['/index.html'], []])
+    const turns: number[] = []
+    for (let turn = 0; turn < 3; turn++) {
+      await new Promise(r => setImmediate(r))
+      turns.push(handled.length)
+    }
+    expect(turns).toEqual([1, 2, 3])
     expect(handled).toEqual(['/api/user/login', '/api/user/login?2', '/api/goods/homeGoods'])
   })
 
