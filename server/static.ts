@@ -36,9 +36,12 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
 }
-// what start.mjs writes .br and .gz copies of
+// what start.mjs writes .br and .gz copies of (from 1 KB; smaller ones are compressed here)
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.xml', '.webmanifest'])
-const COMPRESS_FROM_BYTES = 1024
+// A first screen asks for a dozen small chunks and stylesheets of a few hundred bytes each:
+// compressed, they are a third smaller, which the link time of a slow phone feels. Below this
+// the encoding's own bytes eat what it saves.
+const COMPRESS_FROM_BYTES = 256
 
 // the build's folders of files; no address below them is one of the app's pages
 const FILE_FOLDERS = ['/assets/', '/static/']
