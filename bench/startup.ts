@@ -9,23 +9,18 @@
 //       floor of a load: 3 round trips plus the link time of the document, of every script and
 //       stylesheet requested before the goods show, and of the first feed reply;
 //   (d) when the first feed request left compared with the last of the launch settings;
-//   and the layout shift of the first 3 s.
+//   and the layout shift of the first 3 s; then a cold load straight into a goods detail link.
 // `--out DIR` builds into DIR and serves it from there (the default is dist/).
-import type { Browser, CDPSession } from 'playwright-core'
+//
+//   npx tsx bench/startup.ts --routes [--runs 7] [--no-build] [--out dist] [--only h1|h2] [--timeline] [--route NAME]
+// cold-loads every page a link opens instead (bench/routes.ts: the goods detail of each kind,
+// the points goods, assistance, an invitation, a store, an order, the chat, a web page and the
+// four tabs) and prints each one's time to first content against its floor; `--route` keeps one.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import http from 'node:http'
-import http2 from 'node:http2'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/support'
+import { DOWN_BPS, floorMs, isCss, isJs, startH2Proxy, withColdPage } from './cold-load'
+import { runRoutes } from './routes'
 import { median, serve } from './support'
 
-const LATENCY_MS = 150
-const DOWN_BPS = 1.6e6
-const UP_BPS = 750e3
-const CPU_SLOWDOWN = 4
 const SHELL_BUDGET_BYTES = 100 * 1024
 const UP_FRONT_GOAL_BYTES = 70 * 1024
 const GOALS = { fcpMs: 600, cardMs: 1100, cardRatio: 1.3, lcpMs: 1500 }
@@ -56,61 +51,6 @@ interface Load {
 
 function buildInto(dir: string): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit' })
-}
-
-// headers that belong to one HTTP/1.1 connection and must not cross into HTTP/2
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'host'])
-
-/** An HTTP/2 TLS front for `target` (HTTP/1.1), with a certificate made for this run. */
-async function startH2Proxy(target: string): Promise<{ url: string, stop: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrelo-h2-'))
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' })
-  const key = readFileSync(join(dir, 'key.pem'))
-  const cert = readFileSync(join(dir, 'cert.pem'))
-  rmSync(dir, { recursive: true, force: true })
-  const upstream = new URL(target)
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
-  const server = http2.createSecureServer({ key, cert }, (req, res) => {
-    const headers: http.OutgoingHttpHeaders = {}
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (!name.startsWith(':') && !HOP_BY_HOP.has(name))
-        headers[name] = value
-    }
-    headers.host = upstream.host
-    const out = http.request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers, agent }, (reply) => {
-      const back: http.OutgoingHttpHeaders = {}
-      for (const [name, value] of Object.entries(reply.headers)) {
-        if (!HOP_BY_HOP.has(name) && value !== undefined)
-          back[name] = value
-      }
-      res.writeHead(reply.statusCode ?? 502, back)
-      reply.pipe(res)
-    })
-    out.on('error', () => {
-      if (!res.headersSent)
-        res.writeHead(502)
-      res.end()
-    })
-    req.pipe(out)
-  })
-  const port = await new Promise<number>(resolve => server.listen(0, '127.0.0.1', () => {
-    const address = server.address()
-    resolve(typeof address === 'object' && address ? address.port : 0)
-  }))
-  return {
-    url: `https://127.0.0.1:${port}`,
-    stop: () => {
-      server.close()
-      agent.destroy()
-    },
-  }
-}
-
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
-  })
 }
 
 // In page time: when the app's tab bar and its first goods card are drawn, the layout shifts,
@@ -166,40 +106,7 @@ interface DetailLoad {
 async function coldLoad(url: string): Promise<Load>
 async function coldLoad(url: string, scenario: 'detail'): Promise<DetailLoad>
 async function coldLoad(url: string, scenario: 'home' | 'detail' = 'home'): Promise<Load | DetailLoad> {
-  // a browser of its own: no connection, session ticket or cached name outlives a load
-  const browser = await launch()
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  try {
-    const page = await context.newPage()
-    const cdp: CDPSession = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    // the budget is in gzip bytes, so ask for gzip even though the server also speaks brotli
-    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: DOWN_BPS / 8, uploadThroughput: UP_BPS / 8 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
-    const started = new Map<string, { url: string, type: string, at: number }>()
-    // bytes on the wire (for link times) and of the body as sent (the gzip budget counts files, not headers)
-    const finished: { url: string, type: string, bytes: number, body: number, startAt: number, endAt: number }[] = []
-    const bodyBytes = new Map<string, number>()
-    let navStart = 0
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (!navStart && e.type === 'Document')
-        navStart = e.timestamp
-      started.set(e.requestId, { url: e.request.url, type: e.type ?? '', at: e.timestamp })
-    })
-    cdp.on('Network.responseReceived', (e) => {
-      const length = Object.entries(e.response.headers).find(([name]) => name.toLowerCase() === 'content-length')?.[1]
-      if (length !== undefined)
-        bodyBytes.set(e.requestId, Number(length))
-    })
-    cdp.on('Network.loadingFinished', (e) => {
-      const s = started.get(e.requestId)
-      if (s)
-        finished.push({ url: s.url, type: s.type, bytes: e.encodedDataLength, body: bodyBytes.get(e.requestId) ?? e.encodedDataLength, startAt: s.at, endAt: e.timestamp })
-    })
-
+  return withColdPage(async ({ page, finished, started, navStart: docStart }) => {
     await page.addInitScript(MARKS)
     await page.goto(url, { waitUntil: 'load' })
     const mark = scenario === 'detail' ? 'detail' : 'tabbar'
@@ -212,6 +119,7 @@ async function coldLoad(url: string, scenario: 'home' | 'detail' = 'home'): Prom
       return { ...w.__marks, fcp, lcp: w.__lcp, cls: w.__cls, navStart }
     })
     // CDP timestamps are monotonic seconds; tie them to page time through the document request
+    const navStart = docStart()
     const toPageMs = (ts: number) => (ts - navStart) * 1000 + marks.navStart
 
     if (args.includes('--timeline')) {
@@ -219,8 +127,6 @@ async function coldLoad(url: string, scenario: 'home' | 'detail' = 'home'): Prom
         console.log(`${toPageMs(f.startAt).toFixed(0).padStart(6)} → ${toPageMs(f.endAt).toFixed(0).padStart(6)} ${String(f.bytes).padStart(7)}  ${f.type.padEnd(10)} ${f.url.replace(url, '/').slice(0, 110)}`)
       console.log(marks)
     }
-    const isJs = (f: { url: string, type: string }) => f.type === 'Script' || /\.m?js(?:\?|$)/.test(f.url)
-    const isCss = (f: { url: string, type: string }) => f.type === 'Stylesheet' || /\.css(?:\?|$)/.test(f.url)
     if (scenario === 'detail') {
       const shownMs = marks.detail!
       const asked = finished.filter(f => toPageMs(f.startAt) <= shownMs)
@@ -255,10 +161,7 @@ async function coldLoad(url: string, scenario: 'home' | 'detail' = 'home'): Prom
       feedSentMs: feed ? toPageMs(feed.at) : null,
       lastSettingSentMs: settings.length ? Math.max(...settings.map(s => toPageMs(s.at))) : null,
     }
-  }
-  finally {
-    await browser.close()
-  }
+  })
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -275,10 +178,10 @@ function report(protocol: Protocol, loads: Load[]): void {
   console.log(`(a) JS + CSS before the app's tab bar (gzip): ${kb(shellBytes)} (JS ${kb(js)}, CSS ${kb(css)}; document ${kb(doc)}); goal ${kb(UP_FRONT_GOAL_BYTES)}: ${within ? 'within' : 'OVER'}`)
   const tabbar = median(loads.map(l => l.tabbarMs))
   // connect + document + one wave of the module graph (modulepreload puts them side by side)
-  const shellFloor = 3 * LATENCY_MS + ((shellBytes + doc) * 8 * 1000) / DOWN_BPS
+  const shellFloor = floorMs(shellBytes + doc)
   console.log(`(b) the app's tab bar: ${ms(tabbar)}; floor ${ms(shellFloor)}; ratio ${(tabbar / shellFloor).toFixed(2)}`)
 
-  const floor = median(loads.map(l => 3 * LATENCY_MS + (l.floorBytes * 8 * 1000) / DOWN_BPS))
+  const floor = median(loads.map(l => floorMs(l.floorBytes)))
   const line = (name: string, values: (number | null)[], goal: string) => {
     const known = values.filter((x): x is number => x !== null)
     if (!known.length)
@@ -309,7 +212,7 @@ const DETAIL_PATH = '/pages/zysc/index/commoditydetail?ordersId=3'
 const DETAIL_RATIO_GOAL = 1.3
 
 function reportDetail(protocol: Protocol, loads: DetailLoad[]): void {
-  const floor = median(loads.map(l => 3 * LATENCY_MS + (l.floorBytes * 8 * 1000) / DOWN_BPS))
+  const floor = median(loads.map(l => floorMs(l.floorBytes)))
   const shown = median(loads.map(l => l.shownMs))
   console.log(`\n== goods detail link (${DETAIL_PATH}), ${protocol === 'h1' ? 'HTTP/1.1' : 'HTTP/2'}, ${loads.length} cold loads, medians`)
   console.log(`    first picture and price ${ms(shown).padStart(8)}  floor ${ms(floor)} (3 round trips + ${kb(median(loads.map(l => l.floorBytes)))})  ratio ${(shown / floor).toFixed(2)}  (runs ${loads.map(l => l.shownMs.toFixed(0)).join(' ')}) goal ≤ ${DETAIL_RATIO_GOAL} × floor: ${shown <= DETAIL_RATIO_GOAL * floor ? 'met' : 'MISSED'}`)
@@ -318,6 +221,8 @@ function reportDetail(protocol: Protocol, loads: DetailLoad[]): void {
 async function main() {
   if (!args.includes('--no-build'))
     buildInto(outDir)
+  if (args.includes('--routes'))
+    return runRoutes({ staticDir: outDir, runs: Number(option('--runs')) || 7, only, timeline: args.includes('--timeline'), route: option('--route') })
   const server = await serve({ staticDir: outDir })
   const proxy = await startH2Proxy(server.url)
   try {
