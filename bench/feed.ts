@@ -1,5 +1,7 @@
 // Feed benchmark: what it costs the main thread to append one page of 10 goods to the home
-// feed once it holds 10, 100 and 500 items, on a phone-sized page under 4x CPU throttling.
+// feed once it holds 10, 100 and 500 items, on a phone-sized page under 4x CPU throttling,
+// against the browser's floor for the same: one reply of the same size taken in and one frame
+// drawn with a line of text changed, measured the same way in the same page and run.
 //   npx tsx bench/feed.ts [--runs 3] [--samples 3] [--cpu 4] [--no-build] [--details]
 // The real app runs against the demo server; only the feed replies are made up here, so the
 // feed can grow past the demo catalogue. The bottom is reached and the request goes out with
@@ -9,7 +11,8 @@
 // apart), and beside it all main-thread work in the 250 ms after that paint (what the append
 // left for later frames). Pictures of the new goods are held back meanwhile: they load after
 // that frame. They are photo-like PNGs made here, since the demo server's SVG pictures are
-// parsed and drawn on the main thread, which real photos are not.
+// parsed and drawn on the main thread, which real photos are not. Goal: an append costs at most
+// 1.5 × that floor, whatever the feed holds.
 //   --details lists what posted the tasks of each measured append, summed.
 import type { CDPSession, Page } from 'playwright-core'
 import { crc32, deflateSync } from 'node:zlib'
@@ -19,7 +22,7 @@ const args = process.argv.slice(2)
 const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : undefined)
 const CPU_SLOWDOWN = option('--cpu') ?? 4
 const SIZES = [10, 100, 500]
-const BUDGET_MS = 16
+const FLOOR_RATIO_GOAL = 1.5
 const PAGE_SIZE = 10
 
 const runs = option('--runs') ?? 3
@@ -78,6 +81,11 @@ const BODY = 'section.frame[data-route="pages/zysc/index/index"] .frame__body'
 // marks in the trace when a page of cards joins the grid (a plain text: the TypeScript runner
 // would wrap named functions in helpers the page does not have)
 const MARK_APPENDS = `
+  window.__floorLine = () => {
+    const line = document.body.appendChild(document.createElement('p'))
+    line.style.cssText = 'position:fixed;left:0;top:0;margin:0;font-size:12px;pointer-events:none'
+    return line
+  }
   new MutationObserver((_, first) => {
     const rows = document.querySelector('.goods-grid__rows')
     if (!rows)
@@ -100,10 +108,19 @@ async function reachBottom(page: Page): Promise<void> {
   }, BODY)
 }
 
-/** Waits for two frames, every picture that is loading, and then `ms`. */
+/**
+ * Waits for two frames, every picture that is loading, and then `ms`. A lazy picture beside the
+ * screen is not loading: the browser asks for it only once it nears the screen.
+ */
 async function settle(page: Page, ms = 400): Promise<void> {
   await page.evaluate(() => new Promise<void>(resolve => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
-  await page.waitForFunction(() => Array.from(document.images).every(img => img.complete), null, { polling: 50, timeout: 30000 })
+  await page.waitForFunction(() => Array.from(document.images).every((img) => {
+    if (img.complete || img.loading !== 'lazy')
+      return img.complete
+    const box = img.getBoundingClientRect()
+    const inSight = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+    return !inSight
+  }), null, { polling: 50, timeout: 30000 })
   await page.waitForTimeout(ms)
 }
 
@@ -137,12 +154,13 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
 
 /**
  * The main-thread work of one append: every task of the page's main thread from the arrival of
- * the feed reply to the end of the first paint after the new cards joined the grid.
+ * the feed reply to the end of the first paint after the new cards joined the grid (`markName`
+ * marks when they did; the floor marks its changed line).
  */
-function appendCost(events: TraceEvent[]): Sample {
-  const mark = events.find(e => e.name === 'feed-append')
+function appendCost(events: TraceEvent[], markName = 'feed-append'): Sample {
+  const mark = events.find(e => e.name === markName)
   if (!mark)
-    throw new Error('no page of cards was appended')
+    throw new Error(`nothing was marked ${markName}`)
   const main = events.find(e => e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain')!
   const onMain = events.filter(e => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
   // the request left before the trace began; its reply is the only JSON arriving in it
@@ -186,13 +204,48 @@ function printDetails(onMain: TraceEvent[], tasks: TraceEvent[]): void {
     console.log(`  ${ms.toFixed(1).padStart(6)} ms in ${String(n).padStart(3)} tasks from ${key}`)
 }
 
-async function measureRun(url: string): Promise<Map<number, Sample[]>> {
+/**
+ * The browser's floor of an append, in the same page: a reply of a feed page's size arrives, is
+ * read, and one line of text changes in the next frame.
+ */
+async function floorSample(page: Page, cdp: CDPSession, replies: ReturnType<typeof gate>, n: number): Promise<Sample> {
+  await settle(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  replies.shut()
+  await page.evaluate((n) => {
+    const w = window as unknown as { __floorLine: () => HTMLElement, __line?: HTMLElement }
+    const line = (w.__line ??= w.__floorLine())
+    void fetch(`/bench-floor/${n}`).then(r => r.json()).then((body: { data: { content: unknown[] } }) => {
+      line.textContent = `${body.data.content.length} 件`
+      performance.mark('floor-append')
+    })
+  }, n)
+  while (replies.held() === 0)
+    await page.waitForTimeout(20)
+  await settle(page, 600)
+  const events = await trace(cdp, async () => {
+    replies.open()
+    await page.waitForTimeout(1200)
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return appendCost(events, 'floor-append')
+}
+
+interface RunSamples { appends: Map<number, Sample[]>, floor: Sample[] }
+
+async function measureRun(url: string): Promise<RunSamples> {
   const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     await context.addInitScript(MARK_APPENDS)
     const replies = gate()
     const pictures = gate()
+    // the floor's reply: a feed page's body, held and let through as the feed's are
+    await context.route('**/bench-floor/*', async (route) => {
+      const n = Number(/(\d+)$/.exec(route.request().url())?.[1])
+      await replies.pass()
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(feedPage(n)) })
+    })
     await context.route('**/api/goods/homeGoods**', async (route) => {
       const page = Number(new URL(route.request().url()).searchParams.get('page') ?? 0)
       await replies.pass()
@@ -213,6 +266,7 @@ async function measureRun(url: string): Promise<Map<number, Sample[]>> {
     await settle(page)
 
     const out = new Map<number, Sample[]>()
+    const floor: Sample[] = []
     let held = PAGE_SIZE
     const grown = () => page.waitForFunction(n => Number(document.querySelector('.goods-grid')?.getAttribute('data-count')) > n, held, { polling: 20, timeout: 30000 })
     for (const size of SIZES) {
@@ -243,10 +297,11 @@ async function measureRun(url: string): Promise<Map<number, Sample[]>> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
         await settle(page)
         taken.push(appendCost(events))
+        floor.push(await floorSample(page, cdp, replies, size + k))
       }
       out.set(size, taken)
     }
-    return out
+    return { appends: out, floor }
   }
   finally {
     await browser.close()
@@ -259,16 +314,20 @@ async function main() {
   const server = await serve()
   try {
     const url = `${server.url}/`
-    const all: Map<number, Sample[]>[] = []
+    const all: RunSamples[] = []
     for (let i = 0; i < runs; i++)
       all.push(await measureRun(url))
     const ms = (n: number) => `${n.toFixed(1)} ms`
     console.log(`Appending ${PAGE_SIZE} goods to the home feed, ${CPU_SLOWDOWN}x CPU throttling, median of ${runs} runs x ${samples} appends`)
     console.log('main-thread task time from the feed reply to the first paint of the new cards')
+    const floorOf = (k: keyof Sample) => median(all.flatMap(r => r.floor.map(x => x[k])))
+    const floor = floorOf('totalMs')
+    console.log(`the browser's floor (a reply of the same size, one line of text in the next frame): ${ms(floor)} (script ${ms(floorOf('scriptMs'))}, style ${ms(floorOf('styleMs'))}, layout ${ms(floorOf('layoutMs'))}, paint ${ms(floorOf('paintMs'))}; runs ${all.flatMap(r => r.floor.map(x => x.totalMs.toFixed(1))).join(' ')})`)
     const medians = SIZES.map((size) => {
-      const pick = (k: keyof Sample) => median(all.flatMap(m => m.get(size)!.map(x => x[k])))
+      const pick = (k: keyof Sample) => median(all.flatMap(r => r.appends.get(size)!.map(x => x[k])))
       const total = pick('totalMs')
-      console.log(`feed of ${String(size).padStart(3)}: ${ms(total).padStart(8)} (script ${ms(pick('scriptMs'))}, style ${ms(pick('styleMs'))}, layout ${ms(pick('layoutMs'))}, paint ${ms(pick('paintMs'))}), then ${ms(pick('followUpMs'))} within ${FOLLOW_UP_MS} ms; goal ${BUDGET_MS} ms: ${total <= BUDGET_MS ? 'met' : 'MISSED'}`)
+      const ratio = total / floor
+      console.log(`feed of ${String(size).padStart(3)}: ${ms(total).padStart(8)} (script ${ms(pick('scriptMs'))}, style ${ms(pick('styleMs'))}, layout ${ms(pick('layoutMs'))}, paint ${ms(pick('paintMs'))}), then ${ms(pick('followUpMs'))} within ${FOLLOW_UP_MS} ms; ${ratio.toFixed(2)} × floor, goal ≤ ${FLOOR_RATIO_GOAL}: ${ratio <= FLOOR_RATIO_GOAL ? 'met' : 'MISSED'}`)
       return total
     })
     const growth = medians[medians.length - 1]! / medians[0]!
