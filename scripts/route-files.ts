@@ -115,3 +115,12 @@ export function packRouteFiles(routes: Record<string, string[]>): PackedRouteFil
 export function unpackRouteFiles(packed: PackedRouteFiles): Record<string, string[]> {
   return Object.fromEntries(Object.entries(packed.r).map(([route, places]) => [route, places.map(i => packed.f[i]!)]))
 }
+
+/** What the built document asks for up front: its entry's files, and each linked route's own. */
+export function upFrontFiles(html: string): { entry: string[], routes: Record<string, string[]> } {
+  const entry = [...html.matchAll(/<(?:script type="module"[^>]* src|link rel="(?:stylesheet|modulepreload)"[^>]* href)="\/([^"]+)"/g)].map(m => m[1]!)
+  const table = /__tavreloFiles = (\{.*?\})\)/.exec(html)?.[1]
+  if (!entry.length || !table)
+    throw new Error('the document names no entry or no table of route files')
+  return { entry, routes: unpackRouteFiles(JSON.parse(table) as PackedRouteFiles) }
+}
