@@ -41,7 +41,7 @@ export function named(code: unknown, name: unknown): string {
 }
 
 /**
- * A specification as the server keeps it: plain text, or a JSON record of option and choice
+ * A SKU's options as the server keeps them: plain text, or a JSON record of option and choice
  * (`{"颜色":"红","尺码":"L"}`), written "红 / L".
  */
 export function specText(v: unknown): string {
