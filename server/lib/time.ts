@@ -8,6 +8,11 @@ export function timeText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** The milliseconds of a time text, which is UTC: the inverse of `timeText`. */
+export function msOf(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`)
+}
+
 export function nowText(): string {
   return timeText(Date.now())
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
-import { timeText } from '../../lib/time'
+import { msOf, timeText } from '../../lib/time'
 import { createSessions } from '../users'
-import { msOf, timeLeft } from './routes'
+import { timeLeft } from './routes'
 import { TEAM } from './store'
 
 let app: FastifyInstance

@@ -7,7 +7,7 @@ import { ApiError, ok } from '../../lib/api'
 import { readId, readText } from '../../lib/fields'
 import { yuanText } from '../../lib/money'
 import { pageOf, readPage } from '../../lib/page'
-import { timeText } from '../../lib/time'
+import { msOf, timeText } from '../../lib/time'
 import { GOODS_ON_SALE } from '../catalogue'
 import { tokenOf } from '../users'
 import { offerUnitFen } from './offer-price'
@@ -15,11 +15,6 @@ import { shownReviewer } from './reviewer'
 import { SECKILL_ON } from './store'
 
 const OFF = 2
-
-/** ms of a time text, which is UTC */
-export function msOf(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}Z`)
-}
 
 /** whole seconds from `now` until `end`, never below 0 */
 export function secondsLeft(end: string, now: number): number {

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { createRnd, seedFromText } from '../../lib/random'
-import { MINUTE_MS, timeText } from '../../lib/time'
+import { MINUTE_MS, msOf, timeText } from '../../lib/time'
 
 // The parcels of shipped orders and what a tracking query answers about them. The demo has no
 // carrier to ask: a parcel's road (where it was taken in, its hubs, its courier) is drawn from
@@ -93,8 +93,6 @@ function destinationOf(provinces: string): { city: string, district: string } {
   return { city, district }
 }
 
-const ms = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`)
-
 /**
  * What a tracking query answers about the parcel at `nowMs`: the steps that have happened,
  * newest first.
@@ -119,14 +117,14 @@ export function trackParcel(parcel: Parcel, nowMs: number): TrackingResult {
     [rnd.int(20, 90), `【${point}】快递员${courier}正在为您派件`],
     [rnd.int(40, 180), `快件已签收，签收人：本人，感谢使用${carrier.name}，期待再次为您服务`],
   ]
-  const start = ms(parcel.shippedAt)
+  const start = msOf(parcel.shippedAt)
   let minutes = 0
   const planned = steps.map(([m, status]) => {
     minutes += m
     return { at: start + minutes * MINUTE_MS, status }
   })
   const signedPlan = planned.at(-1)!.at
-  const received = parcel.receivedAt === null ? null : ms(parcel.receivedAt)
+  const received = parcel.receivedAt === null ? null : msOf(parcel.receivedAt)
   // received before the parcel would have arrived: the same road, travelled faster
   const scale = received !== null && received < signedPlan && signedPlan > start ? (received - start) / (signedPlan - start) : 1
   const timed = planned.map(step => ({ ...step, at: start + Math.round((step.at - start) * scale) }))

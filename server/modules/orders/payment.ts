@@ -3,7 +3,7 @@ import type { DetailStore } from '../detail'
 import type { Settled } from '../paygate'
 import type { OrderRow, OrdersStore } from './store'
 import { ApiError } from '../../lib/api'
-import { DAY_MS, timeText } from '../../lib/time'
+import { DAY_MS, msOf, timeText } from '../../lib/time'
 import { DELIVERY, nextState } from './states'
 import { isSettled, ORDER_STATUS, ORDER_TYPE, PAY_WAY } from './store'
 
@@ -48,8 +48,6 @@ export interface Payable {
   /** when it was saved, in milliseconds: its time to be paid runs from here */
   savedAt: number
 }
-
-const msOf = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`)
 
 const paidOrder = (order: OrderRow) => order.pay_way !== PAY_WAY.none
 
