@@ -5,6 +5,7 @@ import type { PageContext, Params } from '../../shell/types'
 import { reactive } from 'vue'
 import { APPLICATION_STATE } from '../../api/stores'
 import { staffAction } from '../../units/action'
+import { reasonForm } from '../../units/reason-form'
 import { createTable } from '../../units/table'
 
 export const APPLICATION_STATES = [
@@ -22,7 +23,6 @@ export function createApplicationsPage(ctx: PageContext) {
     load: (f, page, size) => api.stores.applications(f.state, page, size),
   })
   const approve = reactive({ open: false, row: null as ApplicationRow | null, url: '', error: '', busy: false })
-  const refuse = reactive({ open: false, row: null as ApplicationRow | null, reason: '', error: '', busy: false })
 
   const sendApprove = staffAction({
     notice,
@@ -35,23 +35,19 @@ export function createApplicationsPage(ctx: PageContext) {
       return table.load()
     },
   })
-  const sendRefuse = staffAction({
+  const refuse = reasonForm({
     notice,
     send: (a: ApplicationRow, reason: string) => api.stores.refuse(a.id, reason),
     done: '已驳回开店申请',
-    fallback: '操作失败，请稍后再试',
-    busy: (b) => { refuse.busy = b },
-    then: () => {
-      refuse.open = false
-      return table.load()
-    },
+    missing: '请填写驳回理由，申请人会看到它',
+    reload: () => table.load(),
   })
 
   return {
     data: table.state,
     table,
     approve,
-    refuse,
+    refuse: refuse.state,
     onLoad(_: Params, query: Params) {
       const s = query.state
       table.state.filters.state = s === undefined ? APPLICATION_STATE.reviewing : /^\d$/.test(s) ? Number(s) : ''
@@ -71,15 +67,8 @@ export function createApplicationsPage(ctx: PageContext) {
       if (approve.row && !approve.error)
         await sendApprove(approve.row, url)
     },
-    openRefuse(a: ApplicationRow) {
-      Object.assign(refuse, { open: true, row: a, reason: '', error: '' })
-    },
-    async submitRefuse() {
-      const reason = refuse.reason.trim()
-      refuse.error = reason ? '' : '请填写驳回理由，申请人会看到它'
-      if (refuse.row && reason)
-        await sendRefuse(refuse.row, reason)
-    },
+    openRefuse: refuse.open,
+    submitRefuse: refuse.submit,
   }
 }
 

@@ -2,10 +2,10 @@
 // reason, which gives the amount back to the member's balance.
 import type { WithdrawalRow } from '../../api/money'
 import type { PageContext, Params } from '../../shell/types'
-import { reactive } from 'vue'
 import { formatYuan } from '@/domain/money'
 import { WITHDRAWAL_STATE } from '../../api/money'
 import { staffAction } from '../../units/action'
+import { reasonForm } from '../../units/reason-form'
 import { createTable } from '../../units/table'
 
 export const WITHDRAWAL_STATES = [
@@ -21,7 +21,6 @@ export function createWithdrawalsPage(ctx: PageContext) {
     notice,
     load: (f, page, size) => api.money.withdrawals(f.state, page, size),
   })
-  const refuse = reactive({ open: false, row: null as WithdrawalRow | null, reason: '', error: '', busy: false })
 
   const pay = staffAction({
     notice,
@@ -32,22 +31,18 @@ export function createWithdrawalsPage(ctx: PageContext) {
     then: () => table.load(),
   })
 
-  const sendRefuse = staffAction({
+  const refuse = reasonForm({
     notice,
     send: (w: WithdrawalRow, reason: string) => api.money.refuse(w.id, reason),
     done: '已拒绝，金额已退回会员余额',
-    fallback: '操作失败，请稍后再试',
-    busy: (b) => { refuse.busy = b },
-    then: () => {
-      refuse.open = false
-      return table.load()
-    },
+    missing: '请填写拒绝的理由，会员会看到它',
+    reload: () => table.load(),
   })
 
   return {
     data: table.state,
     table,
-    refuse,
+    refuse: refuse.state,
     onLoad(_: Params, query: Params) {
       const s = query.state
       table.state.filters.state = s === undefined ? WITHDRAWAL_STATE.filed : /^-?\d$/.test(s) ? Number(s) : ''
@@ -57,15 +52,8 @@ export function createWithdrawalsPage(ctx: PageContext) {
     search: () => table.search(),
     pay,
     canDecide: (w: WithdrawalRow) => w.state === WITHDRAWAL_STATE.filed,
-    openRefuse(w: WithdrawalRow) {
-      Object.assign(refuse, { open: true, row: w, reason: '', error: '' })
-    },
-    async submitRefuse() {
-      const reason = refuse.reason.trim()
-      refuse.error = reason ? '' : '请填写拒绝的理由，会员会看到它'
-      if (refuse.row && reason)
-        await sendRefuse(refuse.row, reason)
-    },
+    openRefuse: refuse.open,
+    submitRefuse: refuse.submit,
   }
 }
 
